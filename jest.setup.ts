@@ -17,3 +17,13 @@ jest.mock('react-native-keyboard-controller', () => require('react-native-keyboa
 
 // The app's own platform adapters: in-memory fakes with the same interfaces.
 jest.mock('./src/platform/secureStore', () => require('./src/platform/secureStore/fake'));
+jest.mock('./src/platform/device', () => ({ getAndroidApiLevel: jest.fn(() => 34) }));
+jest.mock('./src/platform/application', () => ({ getVersionName: jest.fn(() => '1.0.0') }));
+jest.mock('./src/platform/orientation', () => ({
+  lockPortrait: jest.fn(() => Promise.resolve()),
+  lockLandscape: jest.fn(() => Promise.resolve()),
+}));
+
+// jest-expo swaps fetch for a stub that never reaches the network; tests talk to real local servers.
+(globalThis as { fetch: typeof fetch }).fetch =
+  (globalThis as { originalfetch?: typeof fetch }).originalfetch ?? globalThis.fetch;

@@ -1,0 +1,36 @@
+import { expect, test } from '@playwright/test';
+
+import { seedPersistedState, shot, watchErrors } from './helpers';
+
+test('a fresh start plays the splash and lands on authorization', async ({ page }) => {
+  const errors = watchErrors(page);
+  await page.goto('/');
+  const splash = page.getByTestId('onboard-screen');
+  await expect(splash).toBeVisible();
+  await expect(page.getByTestId('onboard-version')).toHaveText(/^V \d+\.\d+\.\d+$/);
+  await expect(page.getByTestId('onboard-text')).toHaveText('D R I V E R', { timeout: 5000 });
+  await shot(page, 'splash');
+  await expect(page.getByTestId('placeholder-Authentication')).toBeVisible({ timeout: 10_000 });
+  await expect(splash).toHaveCount(0);
+  await shot(page, 'authentication');
+  expect(errors).toEqual([]);
+});
+
+test('a registered, signed-in phone goes straight to the dashboard', async ({ page }) => {
+  await seedPersistedState(page, { auth: { register: true, login: true } });
+  await page.goto('/');
+  await expect(page.getByRole('tab', { name: /DashboardHome/ })).toBeVisible({ timeout: 10_000 });
+  await shot(page, 'dashboard');
+});
+
+test('the offline banner shows when the internet goes and leaves on "OK"', async ({ page, context }) => {
+  await page.goto('/');
+  await expect(page.getByTestId('onboard-screen')).toBeVisible();
+  await context.setOffline(true);
+  await expect(page.getByText('Whoops!')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByText('No Internet Connection found. Check your connection or try again.')).toBeVisible();
+  await shot(page, 'offline');
+  await page.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByText('Whoops!')).toHaveCount(0);
+  await context.setOffline(false);
+});

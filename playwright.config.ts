@@ -1,0 +1,35 @@
+import { defineConfig } from '@playwright/test';
+
+// eslint-disable-next-line import/extensions
+import { chromiumPath } from './scripts/chromium.mjs';
+
+const WEB_PORT = Number(process.env.WEB_PORT ?? 8090);
+
+export default defineConfig({
+  testDir: './e2e',
+  timeout: 60_000,
+  workers: 1,
+  retries: 0,
+  use: {
+    baseURL: `http://127.0.0.1:${WEB_PORT}`,
+    viewport: { width: 412, height: 860 },
+    launchOptions: {
+      executablePath: chromiumPath(),
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    },
+  },
+  webServer: [
+    {
+      // The local back end on its fixed ports (3300 api and dispatch socket, 4000 version, 3301 controller).
+      command: 'npx tsx server/main.ts',
+      url: 'http://127.0.0.1:3301/control/state',
+      reuseExistingServer: !process.env.CI,
+    },
+    {
+      command: `node scripts/serve-web.mjs ${process.env.WEB_DIST ?? 'dist'}`,
+      url: `http://127.0.0.1:${WEB_PORT}`,
+      reuseExistingServer: !process.env.CI,
+      env: { WEB_PORT: String(WEB_PORT) },
+    },
+  ],
+});

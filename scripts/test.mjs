@@ -1,0 +1,42 @@
+// The whole check: typecheck, lint, Jest, both exports, the browser flows, then one summary line.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+
+const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: 'true' };
+const webEnv = { ...env, EXPO_PUBLIC_BASE_URL: process.env.EXPO_PUBLIC_BASE_URL ?? 'http://127.0.0.1' };
+rmSync('reports', { recursive: true, force: true });
+mkdirSync('reports', { recursive: true });
+
+let failedSteps = 0;
+function step(name, cmd, args, options = {}) {
+  console.log(`\n=== ${name}`);
+  const started = Date.now();
+  const result = spawnSync(cmd, args, { stdio: 'inherit', env, ...options });
+  const ok = result.status === 0;
+  console.log(`=== ${name}: ${ok ? 'ok' : 'FAILED'} (${((Date.now() - started) / 1000).toFixed(1)} s)`);
+  if (!ok) failedSteps += 1;
+  return ok;
+}
+
+step('typecheck', 'npx', ['tsc', '--noEmit']);
+step('lint', 'npx', ['eslint', '.', '--max-warnings', '0']);
+step('jest', 'npx', ['jest', '--ci', '--json', '--outputFile=reports/jest.json']);
+step('android export', 'npx', ['expo', 'export', '--platform', 'android', '--output-dir', 'dist-android'], { env: webEnv });
+const web = step('web export', 'npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], { env: webEnv });
+if (web) {
+  step('browser flows', 'npx', ['playwright', 'test', '--reporter=list,json'], {
+    env: { ...env, PLAYWRIGHT_JSON_OUTPUT_NAME: 'reports/playwright.json' },
+  });
+}
+
+function read(path) {
+  return existsSync(path) ? JSON.parse(readFileSync(path, 'utf8')) : null;
+}
+const jest = read('reports/jest.json');
+const pw = read('reports/playwright.json');
+const passed = (jest?.numPassedTests ?? 0) + (pw?.stats?.expected ?? 0);
+// A step that failed without reporting tests counts as one failure, so the line never reads green.
+const failed = (jest?.numFailedTests ?? 0) + (jest?.numRuntimeErrorTestSuites ?? 0) + (pw?.stats?.unexpected ?? 0) + (pw?.stats?.flaky ?? 0);
+const failures = failed > 0 ? failed : failedSteps;
+console.log(`\n${passed} passed, ${failures} failed`);
+process.exit(failedSteps > 0 || failed > 0 ? 1 : 0);

@@ -1,0 +1,316 @@
+import { request } from 'node:http';
+
+import { SEED, startBackend, type Backend } from '../index';
+
+interface Answer {
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  text: string;
+  json: any;
+}
+
+function send(port: number, method: string, path: string, opts: { headers?: Record<string, string>; body?: unknown } = {}): Promise<Answer> {
+  return new Promise((resolve, reject) => {
+    const payload = opts.body === undefined ? undefined : typeof opts.body === 'string' ? opts.body : JSON.stringify(opts.body);
+    const req = request({ host: '127.0.0.1', port, method, path, headers: { ...opts.headers, ...(payload ? { 'Content-Length': Buffer.byteLength(payload) } : {}) } }, (res) => {
+      let text = '';
+      res.setEncoding('utf8');
+      res.on('data', (c: string) => (text += c));
+      res.on('end', () => {
+        let json: unknown;
+        try {
+          json = JSON.parse(text);
+        } catch {
+          json = undefined;
+        }
+        resolve({ status: res.statusCode ?? 0, headers: res.headers, text, json });
+      });
+    });
+    req.on('error', reject);
+    if (payload) req.write(payload);
+    req.end();
+  });
+}
+
+const CODE = SEED.authorizationCode;
+const app = { 'Bearer-Token': CODE, 'Content-Type': 'application/json' };
+const driver1 = SEED.drivers.find((d) => d.id === 1)!;
+
+let backend: Backend;
+const api = (method: string, path: string, body?: unknown, headers: Record<string, string> = app) => send(backend.apiPort, method, path, { headers, body });
+const control = (method: string, path: string, body?: unknown) => send(backend.controlPort, method, path, { headers: { 'Content-Type': 'application/json' }, body });
+
+beforeAll(async () => {
+  backend = await startBackend({ apiPort: 0, versionPort: 0, controlPort: 0 });
+});
+afterAll(() => backend.close());
+beforeEach(() => {
+  backend.state.reset();
+  backend.clearRequests();
+});
+
+describe('authorization code', () => {
+  const login = { username: driver1.username, password: driver1.password, driver_id: 1, os: 'android', version: '1.0.0-1' };
+  const calls: [string, string, unknown][] = [
+    ['GET', '/api/drivers?active=true&has_pda=true', undefined],
+    ['POST', '/api/driver/login', login],
+    ['PUT', '/api/booking/dispatch', { id: 101, driver_id: 1, booking_status_id: 3, mobile: '1', type: 'Present' }],
+    ['POST', '/service/fare_meter', { booking_id: 101, current_lat: 51.5, current_lng: -0.1 }],
+    ['GET', '/api/no/such/path', undefined],
+  ];
+  const badHeaders: [string, Record<string, string>][] = [
+    ['no', { 'Content-Type': 'application/json' }],
+    ['a wrong', { ...app, 'Bearer-Token': '13579' }],
+    ['a scheme-prefixed', { ...app, 'Bearer-Token': `Bearer ${CODE}` }],
+    ['an empty', { ...app, 'Bearer-Token': '' }],
+  ];
+
+  test.each(calls.flatMap(([m, p, b]) => badHeaders.map(([label, h]) => [m, p, label, h, b] as const)))(
+    '%s %s with %s code is refused with status false and a message',
+    async (method, path, _label, headers, body) => {
+      const r = await api(method, path, body, headers);
+      expect(r.json.status).toBe(false);
+      expect(typeof r.json.message).toBe('string');
+      expect(r.json.message.length).toBeGreaterThan(0);
+      expect(r.json).not.toHaveProperty('drivers');
+      expect(r.json).not.toHaveProperty('driver');
+    },
+  );
+
+  test('a refused call changes nothing', async () => {
+    await api('PUT', '/api/booking/dispatch', { id: 101, driver_id: 1, booking_status_id: 3 }, { 'Bearer-Token': '1' });
+    await api('POST', '/api/driver/login', login, { 'Bearer-Token': '1' });
+    expect(backend.state.findBooking(101)?.booking_status_id).toBe(2);
+    expect(backend.state.findDriver(1)?.online).toBe(false);
+  });
+
+  test('the right code is accepted, and the version call needs none', async () => {
+    const drivers = await api('GET', '/api/drivers?active=true&has_pda=true');
+    expect(drivers.json.status).toBe(true);
+    // The inactive driver is left out, and no entry carries a password.
+    expect(drivers.json.drivers.map((d: { username: string }) => d.username)).toEqual(['jsmith', 'apatel', 'mkowalski']);
+    expect(JSON.stringify(drivers.json)).not.toContain('password');
+
+    const version = await send(backend.versionPort, 'GET', '/api/app_version', { headers: { 'Content-Type': 'application/json' } });
+    expect(version.json).toEqual({ status: true, message: '', app_version: { app_version: SEED.appVersion } });
+  });
+});
+
+describe('driver login', () => {
+  const body = (over: Record<string, unknown>) => ({ username: driver1.username, password: driver1.password, driver_id: 1, os: 'android', version: '1.0.0-1', ...over });
+
+  test('a seeded driver signs in with the right password and gets the driver record without secrets', async () => {
+    const r = await api('POST', '/api/driver/login', body({}));
+    expect(r.json.status).toBe(true);
+    expect(r.json.driver).toMatchObject({ id: 1, username: 'jsmith', first_name: 'john', last_name: 'smith', sin_bin_timer: 0 });
+    expect(r.json.driver.vehicle.vehicle_type).toMatchObject({ id: 1, name: 'Saloon' });
+    expect(r.json.driver).not.toHaveProperty('password');
+    // Signing in without the optional driver_id works too.
+    const { driver_id: _id, ...noId } = body({});
+    expect((await api('POST', '/api/driver/login', noId)).json.status).toBe(true);
+  });
+
+  test.each([
+    ['a wrong password', body({ password: 'demo-pass-2' })],
+    ['an empty password', body({ password: '' })],
+    ['no password', body({ password: undefined })],
+    ['the username in other letter case', body({ username: 'JSMITH' })],
+    ['an unknown username', body({ username: 'nobody', driver_id: undefined })],
+    ["another driver's id", body({ driver_id: 2 })],
+    ['an inactive driver', body({ username: 'retired', password: 'demo-pass-4', driver_id: 4 })],
+  ])('%s is refused with status false and a message', async (_label, b) => {
+    const r = await api('POST', '/api/driver/login', b);
+    expect(r.json).toEqual({ status: false, message: expect.stringMatching(/\w/) });
+  });
+});
+
+describe('CORS', () => {
+  const preflight = (port: number, origin: string) =>
+    send(port, 'OPTIONS', '/api/drivers', {
+      headers: { Origin: origin, 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'bearer-token,content-type' },
+    });
+
+  test.each(['http://127.0.0.1:8081', 'http://localhost:19006', 'http://[::1]:5173', 'http://127.0.0.2:3000'])('a preflight from %s is allowed with the Bearer-Token header', async (origin) => {
+    for (const port of [backend.apiPort, backend.versionPort]) {
+      const r = await preflight(port, origin);
+      expect(r.status).toBe(204);
+      expect(r.headers['access-control-allow-origin']).toBe(origin);
+      expect(String(r.headers['access-control-allow-headers']).toLowerCase()).toContain('bearer-token');
+      expect(String(r.headers['access-control-allow-methods'])).toContain('PUT');
+    }
+  });
+
+  test.each(['http://evil.example', 'http://127.0.0.1.evil.example:8081', 'http://localhost.evil:80', 'null', 'file://', 'http://192.168.1.5:8081'])('a preflight from %s is refused', async (origin) => {
+    const r = await preflight(backend.apiPort, origin);
+    expect(r.status).toBe(403);
+    expect(r.headers['access-control-allow-origin']).toBeUndefined();
+  });
+
+  test('a loopback page gets the allow-origin header on real answers; a foreign one is refused before anything runs', async () => {
+    const ok = await api('GET', '/api/drivers', undefined, { ...app, Origin: 'http://127.0.0.1:8081' });
+    expect(ok.headers['access-control-allow-origin']).toBe('http://127.0.0.1:8081');
+    expect(ok.json.status).toBe(true);
+
+    const bad = await api('PUT', '/api/booking/dispatch', { id: 101, driver_id: 1, booking_status_id: 3 }, { ...app, Origin: 'http://evil.example' });
+    expect(bad.status).toBe(403);
+    expect(bad.json.status).toBe(false);
+    expect(backend.state.findBooking(101)?.booking_status_id).toBe(2);
+  });
+});
+
+describe('request log', () => {
+  test('records method, path without query, query, lower-cased headers and the parsed body, on both ports', async () => {
+    await api('GET', '/api/app_bookings?driver_id=1&booking_status_ids=11');
+    await api('POST', '/api/driver/token', { id: 1, token: 'push-abc' });
+    await api('POST', '/api/driver/token', 'not json{');
+    await send(backend.versionPort, 'GET', '/api/app_version');
+
+    const [list, token, raw, version] = backend.requests;
+    expect(backend.requests).toHaveLength(4);
+    expect(list).toMatchObject({ method: 'GET', path: '/api/app_bookings', query: { driver_id: '1', booking_status_ids: '11' }, body: undefined });
+    expect(list!.headers['bearer-token']).toBe(CODE);
+    expect(Object.keys(list!.headers).every((k) => k === k.toLowerCase())).toBe(true);
+    expect(token).toMatchObject({ method: 'POST', path: '/api/driver/token', body: { id: 1, token: 'push-abc' } });
+    expect(raw!.body).toBe('not json{');
+    expect(version).toMatchObject({ method: 'GET', path: '/api/app_version' });
+    expect(typeof version!.at).toBe('number');
+  });
+
+  test('the controller lists (with filters) and clears the log in place', async () => {
+    const log = backend.requests;
+    await api('GET', '/api/drivers?active=true');
+    await api('POST', '/api/driver/panic', { driver_id: 1, username: 'jsmith', panic: true });
+
+    const all = await control('GET', '/control/requests');
+    expect(all.json.requests.map((r: { path: string }) => r.path)).toEqual(['/api/drivers', '/api/driver/panic']);
+    const posts = await control('GET', '/control/requests?method=post');
+    expect(posts.json.requests).toHaveLength(1);
+    expect(posts.json.requests[0].body).toEqual({ driver_id: 1, username: 'jsmith', panic: true });
+
+    await control('POST', '/control/requests/clear');
+    expect(log).toHaveLength(0);
+    await api('GET', '/api/drivers');
+    expect(log).toHaveLength(1);
+    expect(backend.requests).toBe(log);
+  });
+
+  test('console output masks passwords', async () => {
+    const loud = await startBackend({ apiPort: 0, versionPort: 0, controlPort: 0, logToConsole: true });
+    const spy = jest.spyOn(console, 'log').mockImplementation(() => {});
+    try {
+      await send(loud.apiPort, 'POST', '/api/driver/login', { headers: app, body: { username: 'jsmith', password: driver1.password, nested: { new_password: 'hunter2' } } });
+      const printed = spy.mock.calls.map((c) => c.join(' ')).join('\n');
+      expect(printed).toContain('/api/driver/login');
+      expect(printed).not.toContain(driver1.password);
+      expect(printed).not.toContain('hunter2');
+      // The log itself keeps the body whole for tests.
+      expect(loud.requests[0]!.body).toMatchObject({ password: driver1.password });
+    } finally {
+      spy.mockRestore();
+      await loud.close();
+    }
+  });
+});
+
+describe('controller', () => {
+  test('an answer override is served for its METHOD + path, as many times as asked, still behind the code check', async () => {
+    const set = await control('POST', '/control/answers', { method: 'put', path: '/api/booking/dispatch', httpStatus: 500, body: { status: false, message: 'This booking is cancelled' }, times: 1 });
+    expect(set.json.status).toBe(true);
+    const dispatch = { id: 101, driver_id: 1, booking_status_id: 3 };
+
+    const refused = await api('PUT', '/api/booking/dispatch', dispatch, { 'Bearer-Token': 'nope' });
+    expect(refused.json.message).toBe('Invalid authorization code');
+
+    // Another method on the same path is not overridden.
+    expect((await api('GET', '/api/booking/dispatch')).json.message).not.toBe('This booking is cancelled');
+
+    const first = await api('PUT', '/api/booking/dispatch', dispatch);
+    expect(first.status).toBe(500);
+    expect(first.json).toEqual({ status: false, message: 'This booking is cancelled' });
+    expect(backend.state.findBooking(101)?.booking_status_id).toBe(2);
+
+    const second = await api('PUT', '/api/booking/dispatch', dispatch);
+    expect(second.json).toMatchObject({ status: true, booking: { id: 101, booking_status_id: 3 } });
+  });
+
+  test('a raw override answers text (an HTML error page) and clearing restores the handler', async () => {
+    await control('POST', '/control/answers', { method: 'GET', path: '/api/app_version', httpStatus: 502, raw: '<html>Bad gateway</html>', contentType: 'text/html' });
+    const page = await send(backend.versionPort, 'GET', '/api/app_version');
+    expect(page.status).toBe(502);
+    expect(page.text).toBe('<html>Bad gateway</html>');
+    expect(page.headers['content-type']).toBe('text/html');
+
+    await control('POST', '/control/answers/clear', {});
+    expect((await send(backend.versionPort, 'GET', '/api/app_version')).json.status).toBe(true);
+  });
+
+  test.each([
+    [{ path: '/api/drivers', body: {} }, 'method'],
+    [{ method: 'GET', path: 'api/drivers' }, 'path'],
+    [{ method: 'GET', path: '/api/drivers', times: 0 }, 'times'],
+    [{ method: 'GET', path: '/api/drivers', httpStatus: 99 }, 'httpStatus'],
+  ])('a malformed override %j is refused', async (body, field) => {
+    const r = await control('POST', '/control/answers', body);
+    expect(r.status).toBe(400);
+    expect(r.json.message).toContain(field);
+    expect(backend.state.answers).toHaveLength(0);
+  });
+
+  test("a created booking is the driver's offer and another driver is refused it", async () => {
+    const created = await control('POST', '/control/bookings', { driver_id: 3, pickup: '1 Test Road' });
+    const b = created.json.booking;
+    expect(b).toMatchObject({ booking_status_id: 2, driver_id: 3, pickup: '1 Test Road', dispatch_as: 'current' });
+    expect(typeof b.id).toBe('number');
+
+    const offer = await api('GET', '/api/app_booking?booking_status_ids=2&driver_id=3');
+    expect(offer.json).toMatchObject({ status: true, booking: { id: b.id } });
+    const other = await api('GET', `/api/app_booking?id=${b.id}&driver_id=1`);
+    expect(other.json).toEqual({ status: false, message: 'This booking is either recovered or not allocated to you' });
+
+    expect((await control('POST', '/control/bookings', { driver_id: 99 })).status).toBe(400);
+  });
+
+  test("feature switches set by the controller reach the driver's app_feature answer", async () => {
+    await control('POST', '/control/features', { driver_id: 3, features: { fare_meter: true, geofencing_arrive: 1 } });
+    await control('POST', '/control/features', { driver_id: 3, features: { geofencing_arrive: null, hide_break: 'yes' } });
+    const r = await api('GET', '/api/app_feature?driver_id=3');
+    expect(r.json.status).toBe(true);
+    expect(JSON.parse(r.json.appFeature.features)).toEqual({ fare_meter: true, hide_break: 'yes' });
+  });
+
+  test('a foreign page cannot drive the controller', async () => {
+    const r = await send(backend.controlPort, 'POST', '/control/reset', { headers: { Origin: 'http://evil.example' } });
+    expect(r.status).toBe(403);
+  });
+});
+
+describe('dispatch step', () => {
+  test.each([
+    ['a cancelled booking', { id: 107, driver_id: 1, booking_status_id: 3 }, 'This booking is cancelled'],
+    ["another driver's booking", { id: 110, driver_id: 1, booking_status_id: 9 }, 'This booking is either recovered or not allocated to you'],
+    ['an unknown status', { id: 101, driver_id: 1, booking_status_id: 42 }, 'Invalid booking status'],
+  ])('on %s is refused with its message', async (_label, body, message) => {
+    const before = structuredClone(backend.state.findBooking(body.id));
+    const r = await api('PUT', '/api/booking/dispatch', body);
+    expect(r.json).toEqual({ status: false, message });
+    expect(backend.state.findBooking(body.id)).toEqual(before);
+  });
+
+  test('a completed job stays completed and later steps on it get the completed message', async () => {
+    for (const s of [3, 6, 9, 10, 11]) {
+      const r = await api('PUT', '/api/booking/dispatch', { id: 101, driver_id: '1', booking_status_id: s });
+      expect(r.json.booking).toMatchObject({ id: 101, booking_status_id: s });
+    }
+    expect(backend.state.findDriver(1)?.current_booking_id).toBeNull();
+    const again = await api('PUT', '/api/booking/dispatch', { id: 101, driver_id: 1, booking_status_id: 3 });
+    expect(again.json).toEqual({ status: false, message: 'This booking is completed' });
+  });
+
+  test('a missed offer goes back to the office and shows in the driver\'s missed list', async () => {
+    const r = await api('PUT', '/api/booking/dispatch', { id: 101, driver_id: 1, booking_status_id: 4, mobile: '1', type: 'Present' });
+    expect(r.json.status).toBe(true);
+    const missed = await api('GET', '/api/app_bookings?skipped_driver_id=1&skipped_booking_status_id=4');
+    expect(missed.json.bookings.map((b: { id: number }) => b.id).sort()).toEqual([101, 108]);
+    expect((await api('GET', '/api/app_booking?booking_status_ids=2&driver_id=1')).json.status).toBe(false);
+  });
+});

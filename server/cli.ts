@@ -1,0 +1,123 @@
+// A tiny client of the local back end's controller, for demos:
+//   tsx server/cli.ts booking --driver 1 [--status 2] [--dispatch current] [--set key=value ...]
+//   tsx server/cli.ts requests [--method GET] [--path /api/drivers]
+import { parseArgs } from 'node:util';
+
+const USAGE = `Usage: tsx server/cli.ts <command> [options]
+  state                                   show the back end's state
+  requests [--method M] [--path P]        list logged requests
+  clear                                   clear the request log
+  reset                                   back to the seed (also clears the log)
+  booking --driver ID [--status N] [--dispatch current|fb|fob] [--set key=value ...]
+                                          create a booking (an offer by default)
+  update --booking ID --set key=value ... change a booking's fields
+  answer --method M --path P [--http N] [--body JSON] [--times N]
+                                          override the answer of METHOD + path
+  clear-answers [--method M --path P]     drop overrides (all, or one)
+  features --driver ID --set key=value ...  set a driver's feature switches
+  version --value 1.2.3                   set the app version the back end reports
+Options: --control URL (default $TARVOLA_CONTROL_URL or http://127.0.0.1:3301)`;
+
+/** "true"/"false"/"null"/numbers/JSON become values; anything else stays text. */
+function value(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return text;
+  }
+}
+
+function pairs(list: string[] | undefined): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const p of list ?? []) {
+    const i = p.indexOf('=');
+    if (i <= 0) throw new Error(`--set expects key=value, got "${p}"`);
+    out[p.slice(0, i)] = value(p.slice(i + 1));
+  }
+  return out;
+}
+
+async function call(base: string, method: 'GET' | 'POST', path: string, body?: unknown): Promise<unknown> {
+  const res = await fetch(`${base}${path}`, {
+    method,
+    headers: { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const answer = (await res.json()) as unknown;
+  if (!res.ok) throw new Error(`${res.status}: ${JSON.stringify(answer)}`);
+  return answer;
+}
+
+async function main(argv: string[]): Promise<void> {
+  const { positionals, values } = parseArgs({
+    args: argv,
+    allowPositionals: true,
+    options: {
+      control: { type: 'string' },
+      driver: { type: 'string' },
+      booking: { type: 'string' },
+      status: { type: 'string' },
+      dispatch: { type: 'string' },
+      set: { type: 'string', multiple: true },
+      method: { type: 'string' },
+      path: { type: 'string' },
+      http: { type: 'string' },
+      body: { type: 'string' },
+      times: { type: 'string' },
+      value: { type: 'string' },
+      help: { type: 'boolean', short: 'h' },
+    },
+  });
+  const base = (values.control ?? process.env.TARVOLA_CONTROL_URL ?? 'http://127.0.0.1:3301').replace(/\/$/, '');
+  const command = positionals[0];
+  const print = (v: unknown) => console.log(JSON.stringify(v, null, 2));
+
+  switch (command) {
+    case 'state':
+      return print(await call(base, 'GET', '/control/state'));
+    case 'requests': {
+      const q = new URLSearchParams();
+      if (values.method) q.set('method', values.method);
+      if (values.path) q.set('path', values.path);
+      return print(await call(base, 'GET', `/control/requests${q.size ? `?${q}` : ''}`));
+    }
+    case 'clear':
+      return print(await call(base, 'POST', '/control/requests/clear'));
+    case 'reset':
+      return print(await call(base, 'POST', '/control/reset'));
+    case 'booking': {
+      if (!values.driver) throw new Error('booking needs --driver ID');
+      const fields: Record<string, unknown> = { driver_id: Number(values.driver), ...pairs(values.set) };
+      if (values.status) fields.booking_status_id = Number(values.status);
+      if (values.dispatch) fields.dispatch_as = fields.type = values.dispatch;
+      return print(await call(base, 'POST', '/control/bookings', fields));
+    }
+    case 'update':
+      if (!values.booking) throw new Error('update needs --booking ID');
+      return print(await call(base, 'POST', `/control/bookings/${encodeURIComponent(values.booking)}`, pairs(values.set)));
+    case 'answer': {
+      if (!values.method || !values.path) throw new Error('answer needs --method and --path');
+      const a: Record<string, unknown> = { method: values.method, path: values.path };
+      if (values.http) a.httpStatus = Number(values.http);
+      if (values.body) a.body = JSON.parse(values.body) as unknown;
+      if (values.times) a.times = Number(values.times);
+      return print(await call(base, 'POST', '/control/answers', a));
+    }
+    case 'clear-answers':
+      return print(await call(base, 'POST', '/control/answers/clear', { method: values.method, path: values.path }));
+    case 'features':
+      if (!values.driver) throw new Error('features needs --driver ID');
+      return print(await call(base, 'POST', '/control/features', { driver_id: Number(values.driver), features: pairs(values.set) }));
+    case 'version':
+      if (!values.value) throw new Error('version needs --value');
+      return print(await call(base, 'POST', '/control/app_version', { app_version: values.value }));
+    default:
+      console.log(USAGE);
+      if (command && !values.help) process.exitCode = 2;
+  }
+}
+
+main(process.argv.slice(2)).catch((e: unknown) => {
+  console.error(e instanceof Error ? e.message : e);
+  process.exitCode = 1;
+});

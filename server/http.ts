@@ -1,0 +1,117 @@
+import { createHash, timingSafeEqual } from 'node:crypto';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+const MAX_BODY = 1024 * 1024;
+
+/** The body as parsed JSON, or the raw text when it is not JSON; undefined when empty. */
+export async function readBody(req: IncomingMessage): Promise<unknown> {
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const chunk of req) {
+    const buf = chunk as Buffer;
+    size += buf.length;
+    if (size > MAX_BODY) throw new Error('Request body too large');
+    chunks.push(buf);
+  }
+  const text = Buffer.concat(chunks).toString('utf8');
+  if (text === '') return undefined;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return text;
+  }
+}
+
+export function lowerHeaders(req: IncomingMessage): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [k, v] of Object.entries(req.headers)) {
+    if (v !== undefined) out[k.toLowerCase()] = Array.isArray(v) ? v.join(', ') : v;
+  }
+  return out;
+}
+
+export function sendJson(res: ServerResponse, httpStatus: number, body: unknown): void {
+  const text = JSON.stringify(body);
+  res.writeHead(httpStatus, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': Buffer.byteLength(text) });
+  res.end(text);
+}
+
+export function sendRaw(res: ServerResponse, httpStatus: number, text: string, contentType = 'text/plain; charset=utf-8'): void {
+  res.writeHead(httpStatus, { 'Content-Type': contentType, 'Content-Length': Buffer.byteLength(text) });
+  res.end(text);
+}
+
+/** Only pages served from this machine may call us from a browser. */
+export function isLoopbackOrigin(origin: string): boolean {
+  let url: URL;
+  try {
+    url = new URL(origin);
+  } catch {
+    return false;
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return false;
+  // An Origin is scheme://host[:port] and nothing more.
+  if (url.origin !== origin) return false;
+  const host = url.hostname;
+  return host === 'localhost' || host === '[::1]' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host);
+}
+
+export function isLoopbackAddress(addr: string | undefined): boolean {
+  if (!addr) return false;
+  return addr === '::1' || /^(::ffff:)?127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(addr);
+}
+
+export const ALLOWED_METHODS = 'GET, POST, PUT, OPTIONS';
+export const ALLOWED_HEADERS = 'Bearer-Token, Content-Type';
+
+/**
+ * CORS for browser callers. Returns false when the request was answered here
+ * (a preflight, or a refused origin) and must not be handled further.
+ */
+export function handleCors(req: IncomingMessage, res: ServerResponse): boolean {
+  const origin = req.headers.origin;
+  const preflight = req.method === 'OPTIONS';
+  if (origin === undefined) {
+    if (preflight) {
+      res.writeHead(204, { Allow: ALLOWED_METHODS });
+      res.end();
+      return false;
+    }
+    return true;
+  }
+  if (!isLoopbackOrigin(origin)) {
+    sendJson(res, 403, { status: false, message: 'Origin not allowed' });
+    return false;
+  }
+  res.setHeader('Access-Control-Allow-Origin', origin);
+  res.setHeader('Vary', 'Origin');
+  if (preflight) {
+    res.writeHead(204, {
+      'Access-Control-Allow-Methods': ALLOWED_METHODS,
+      'Access-Control-Allow-Headers': ALLOWED_HEADERS,
+      'Access-Control-Max-Age': '600',
+    });
+    res.end();
+    return false;
+  }
+  return true;
+}
+
+/** A copy safe for console output: every `password` field masked, at any depth. */
+export function maskSecrets(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(maskSecrets);
+  if (value && typeof value === 'object') {
+    const out: Record<string, unknown> = {};
+    for (const [k, v] of Object.entries(value)) out[k] = /password/i.test(k) ? '***' : maskSecrets(v);
+    return out;
+  }
+  return value;
+}
+
+/** Constant-time comparison of two secrets (passwords, authorization codes). */
+export function sameSecret(a: string, b: string): boolean {
+  // Equal-length digests, so the comparison leaks neither the length nor a matching prefix.
+  const ha = createHash('sha256').update(a).digest();
+  const hb = createHash('sha256').update(b).digest();
+  return timingSafeEqual(ha, hb);
+}

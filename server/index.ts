@@ -1,0 +1,202 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { createControlHandler } from './control';
+import { handleCors, lowerHeaders, maskSecrets, readBody, sameSecret, sendJson, sendRaw } from './http';
+import { apiRoutes, matchRoute, versionRoutes, type Route } from './routes';
+import type { Json } from './seed';
+import { BackendState } from './state';
+
+export { SEED } from './seed';
+export { BackendState, STATUS_NAMES, TERMINAL_MESSAGES } from './state';
+export type { AnswerOverride, Booking, Driver, OfficeNotice, StateEvent } from './state';
+
+export interface BackendOptions {
+  host?: string;
+  /** 0 = a free port; default 3300. */
+  apiPort?: number;
+  /** 0 = a free port; default 4000. */
+  versionPort?: number;
+  /** 0 = a free port; default 3301. */
+  controlPort?: number;
+  /** Print one line per request (passwords masked); off by default. */
+  logToConsole?: boolean;
+}
+
+export interface RequestLogEntry {
+  method: string;
+  /** Without the query. */
+  path: string;
+  query: Record<string, string>;
+  /** Lower-cased names. */
+  headers: Record<string, string>;
+  /** Parsed JSON, the raw text when not JSON, undefined when empty. */
+  body: unknown;
+  at: number;
+}
+
+export interface Backend {
+  host: string;
+  apiPort: number;
+  versionPort: number;
+  controlPort: number;
+  state: BackendState;
+  /** Requests to the api and version ports, oldest first (the control port is not logged). */
+  requests: RequestLogEntry[];
+  clearRequests(): void;
+  /** The api port's server, for the dispatch socket to attach to. */
+  apiServer: Server;
+  close(): Promise<void>;
+}
+
+const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '::1']);
+
+interface PortHandlerOptions {
+  state: BackendState;
+  routes: Route[];
+  requireToken: boolean;
+  log: RequestLogEntry[];
+  logToConsole: boolean;
+  label: string;
+}
+
+function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+function createPortHandler(o: PortHandlerOptions) {
+  const handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    const method = (req.method ?? 'GET').toUpperCase();
+    let body: unknown;
+    try {
+      body = await readBody(req);
+    } catch (e) {
+      sendJson(res, 413, { status: false, message: e instanceof Error ? e.message : 'Bad request' });
+      return;
+    }
+    const entry: RequestLogEntry = {
+      method,
+      path: url.pathname,
+      query: Object.fromEntries(url.searchParams),
+      headers: lowerHeaders(req),
+      body,
+      at: Date.now(),
+    };
+    o.log.push(entry);
+    if (o.logToConsole) {
+      const shown = body === undefined ? '' : ` ${JSON.stringify(maskSecrets(body))}`;
+      console.log(`[${o.label}] ${method} ${url.pathname}${url.search}${shown}`);
+    }
+
+    if (!handleCors(req, res)) return;
+
+    if (o.requireToken) {
+      const token = entry.headers['bearer-token'];
+      if (!token) {
+        sendJson(res, 401, { status: false, message: 'Authorization code is missing' });
+        return;
+      }
+      if (!sameSecret(token, o.state.authorizationCode)) {
+        sendJson(res, 401, { status: false, message: 'Invalid authorization code' });
+        return;
+      }
+    }
+
+    const override = o.state.takeAnswer(method, url.pathname);
+    if (override) {
+      if (override.delayMs) await delay(override.delayMs);
+      if (override.raw !== undefined) sendRaw(res, override.httpStatus ?? 200, override.raw, override.contentType);
+      else sendJson(res, override.httpStatus ?? 200, override.body ?? { status: true, message: '' });
+      return;
+    }
+
+    const match = matchRoute(o.routes, method, url.pathname);
+    if (match === null) {
+      sendJson(res, 404, { status: false, message: 'Not found' });
+      return;
+    }
+    if (match === 'method') {
+      sendJson(res, 405, { status: false, message: 'Method not allowed' });
+      return;
+    }
+    const isObject = body !== null && typeof body === 'object' && !Array.isArray(body);
+    if (method !== 'GET' && !isObject) {
+      sendJson(res, 400, { status: false, message: 'Invalid JSON body' });
+      return;
+    }
+    try {
+      const answer = match.route.handler({ state: o.state, query: entry.query, body: isObject ? (body as Json) : {}, params: match.params });
+      sendJson(res, 200, answer);
+    } catch (e) {
+      console.error(`[${o.label}] ${method} ${url.pathname} failed:`, e);
+      sendJson(res, 500, { status: false, message: 'Server error' });
+    }
+  };
+  return (req: IncomingMessage, res: ServerResponse): void => {
+    handle(req, res).catch((e: unknown) => {
+      console.error(`[${o.label}] request failed:`, e);
+      if (!res.headersSent) sendJson(res, 500, { status: false, message: 'Server error' });
+      else res.destroy();
+    });
+  };
+}
+
+function listen(server: Server, port: number, host: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const onError = (e: Error) => reject(e);
+    server.once('error', onError);
+    server.listen(port, host, () => {
+      server.off('error', onError);
+      resolve((server.address() as AddressInfo).port);
+    });
+  });
+}
+
+function closeServer(server: Server): Promise<void> {
+  if (!server.listening) return Promise.resolve();
+  return new Promise((resolve) => {
+    server.close(() => resolve());
+    server.closeAllConnections();
+  });
+}
+
+export async function startBackend(opts: BackendOptions = {}): Promise<Backend> {
+  const host = opts.host ?? '127.0.0.1';
+  // The controller changes state at will: it never listens beyond this machine.
+  const controlHost = LOOPBACK_HOSTS.has(host) ? host : '127.0.0.1';
+  const state = new BackendState();
+  const requests: RequestLogEntry[] = [];
+  const logToConsole = opts.logToConsole ?? false;
+
+  const apiServer = createServer(createPortHandler({ state, routes: apiRoutes, requireToken: true, log: requests, logToConsole, label: 'api' }));
+  const versionServer = createServer(createPortHandler({ state, routes: versionRoutes, requireToken: false, log: requests, logToConsole, label: 'version' }));
+
+  const backend: Backend = {
+    host,
+    apiPort: 0,
+    versionPort: 0,
+    controlPort: 0,
+    state,
+    requests,
+    clearRequests: () => {
+      // In place, so arrays handed out earlier stay the live log.
+      requests.length = 0;
+    },
+    apiServer,
+    close: async () => {
+      await Promise.all([closeServer(apiServer), closeServer(versionServer), closeServer(controlServer)]);
+    },
+  };
+  const controlServer = createServer(createControlHandler(backend));
+
+  try {
+    backend.apiPort = await listen(apiServer, opts.apiPort ?? 3300, host);
+    backend.versionPort = await listen(versionServer, opts.versionPort ?? 4000, host);
+    backend.controlPort = await listen(controlServer, opts.controlPort ?? 3301, controlHost);
+  } catch (e) {
+    await backend.close();
+    throw e;
+  }
+  return backend;
+}

@@ -1,0 +1,24 @@
+// Starts the local back end on its fixed ports for demos and end-to-end runs.
+import { SEED, startBackend } from './index';
+
+async function main(): Promise<void> {
+  const backend = await startBackend({ logToConsole: true });
+  const base = `http://${backend.host}`;
+  const demo = SEED.drivers[0];
+  console.log(`Local back end on ${base}:${backend.apiPort} (/api, /service), ${base}:${backend.versionPort}/api/app_version`);
+  console.log(`Controller on ${base}:${backend.controlPort}/control (loopback only)`);
+  console.log(`Authorization code: ${SEED.authorizationCode}`);
+  // Fixture credentials of a fake driver, printed so a demo can sign in.
+  if (demo) console.log(`Demo driver: ${demo.username} / ${demo.password} (id ${demo.id})`);
+
+  const stop = () => {
+    void backend.close().then(() => process.exit(0));
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+main().catch((e: unknown) => {
+  console.error('Local back end failed to start:', e instanceof Error ? e.message : e);
+  process.exit(1);
+});

@@ -1,0 +1,2 @@
+/** The offer's ring tone. */
+export const notificationSound: number = require('./notification.wav');

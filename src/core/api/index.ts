@@ -1,0 +1,5 @@
+export * from './config';
+export * from './request';
+export * from './statuses';
+export * from './records';
+export * from './calls';

@@ -1,0 +1,91 @@
+/**
+ * What every call completes with: the back end's parsed answer (`status`,
+ * `message` and the call's own fields), or on failure exactly
+ * `{ status: false, message }`. Fields of `T` are optional because a
+ * failure carries none of them; test `status` before reading them.
+ */
+export type ApiResult<T extends object = object> = Partial<T> & {
+  status?: unknown;
+  message?: string;
+  [key: string]: unknown;
+};
+
+export interface ApiFailure {
+  status: false;
+  message: string;
+}
+
+export type ResultStyle = 'filtered' | 'plain';
+export type HttpMethod = 'GET' | 'POST' | 'PUT';
+
+export const REQUEST_TIMEOUT_MS = 30_000;
+
+export interface RequestOptions {
+  method: HttpMethod;
+  /** Full address, query included. */
+  url: string;
+  style: ResultStyle;
+  /** The stored authorization code, sent as is; null or undefined sends no "Bearer-Token". */
+  token?: string | null;
+  /** JSON body for POST and PUT; ignored for GET. */
+  body?: unknown;
+}
+
+/** The two-field failure record, typed as the result of any call. */
+export function failure<T extends object = object>(message: string): ApiResult<T> & ApiFailure {
+  const record: ApiFailure = { status: false, message };
+  return record as unknown as ApiResult<T> & ApiFailure;
+}
+
+export function errorText(error: unknown): string {
+  if (error instanceof Error) return error.message || error.name;
+  if (typeof error === 'string') return error;
+  return String(error);
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+class TimeoutError extends Error {
+  constructor() {
+    super(`Request timed out after ${REQUEST_TIMEOUT_MS / 1000} s`);
+    this.name = 'TimeoutError';
+  }
+}
+
+/** Builds a query as a web form, pairs in the order given. */
+export function formQuery(pairs: readonly (readonly [string, string | number])[]): string {
+  const encode = (text: string) => encodeURIComponent(text).replace(/%20/g, '+');
+  return pairs.map(([name, value]) => `${encode(name)}=${encode(String(value))}`).join('&');
+}
+
+/** The one request every call makes. Never throws and never retries. */
+export async function request<T extends object = object>(options: RequestOptions): Promise<ApiResult<T>> {
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, REQUEST_TIMEOUT_MS);
+  try {
+    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+    if (options.token !== null && options.token !== undefined) headers['Bearer-Token'] = options.token;
+    const init: RequestInit = { method: options.method, headers, signal: controller.signal };
+    if (options.method !== 'GET') init.body = JSON.stringify(options.body ?? {});
+
+    // The status code is deliberately ignored: error pages with a JSON body are answers too.
+    const response = await fetch(options.url, init);
+    const text = await response.text();
+    const answer: unknown = JSON.parse(text);
+    if (!isRecord(answer)) return failure<T>('The server sent an answer the app cannot read');
+
+    if (options.style === 'plain' || answer.status) return answer as ApiResult<T>;
+    const message = answer.message;
+    return failure<T>(typeof message === 'string' || typeof message === 'number' ? String(message) : '');
+  } catch (error) {
+    return failure<T>(timedOut ? new TimeoutError().message : errorText(error));
+  } finally {
+    clearTimeout(timer);
+  }
+}

@@ -1,0 +1,72 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { useEffect, useMemo } from 'react';
+import { StatusBar, StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { KeyboardProvider } from 'react-native-keyboard-controller';
+
+import { fetchNetworkState } from '../../platform/network';
+import { getLifecycleState, subscribeLifecycle } from '../../platform/lifecycle';
+import { lockPortrait } from '../../platform/orientation';
+import { useAppSelector } from '../store';
+import { ToastContainer, useTheme } from '../ui';
+import { AppVersionModal } from '../update/AppVersionModal';
+import { checkForAutoUpdate } from '../update/checkForAutoUpdate';
+import { KitProvider } from './KitProvider';
+import { currentRouteName, navigationRef } from './navigation';
+import { OfflineBanner } from './OfflineBanner';
+import StackNavigator from './StackNavigator';
+import { createUpdateTrigger } from './updateTrigger';
+
+export function createRootTrigger() {
+  return createUpdateTrigger({
+    fetchNetworkState,
+    checkForAutoUpdate,
+    lockPortrait,
+    navigation: {
+      isReady: () => navigationRef.isReady(),
+      currentRouteName,
+      showUpdate: (update, merge) => navigationRef.navigate({ name: 'OtaUpdate', params: { update }, merge }),
+      canGoBack: () => navigationRef.canGoBack(),
+      goBack: () => navigationRef.goBack(),
+      resetToOnBoard: () => navigationRef.reset({ index: 0, routes: [{ name: 'OnBoard' }] }),
+    },
+  });
+}
+
+export default function AppContent() {
+  const theme = useTheme();
+  const mode = useAppSelector((state) => state.utility.mode);
+  const trigger = useMemo(createRootTrigger, []);
+
+  useEffect(() => {
+    const unsubscribe = subscribeLifecycle((next) => void trigger.onLifecycleChange(next));
+    return () => {
+      unsubscribe();
+      trigger.dispose();
+    };
+  }, [trigger]);
+
+  return (
+    <>
+      <StatusBar
+        translucent
+        backgroundColor={theme.LAYOUT.BACKGROUND}
+        barStyle={mode === 'dark' ? 'light-content' : 'dark-content'}
+      />
+      <KeyboardProvider>
+        <GestureHandlerRootView style={styles.fill}>
+          <KitProvider>
+            <NavigationContainer ref={navigationRef} onReady={() => void trigger.onReady(getLifecycleState())}>
+              <StackNavigator />
+              <OfflineBanner />
+              <AppVersionModal />
+              <ToastContainer />
+            </NavigationContainer>
+          </KitProvider>
+        </GestureHandlerRootView>
+      </KeyboardProvider>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

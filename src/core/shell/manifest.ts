@@ -1,0 +1,4 @@
+export const AppManifest = {
+  name: 'tarvoladriver',
+  displayName: 'Tarvola Driver',
+} as const;

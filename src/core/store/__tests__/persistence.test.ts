@@ -1,0 +1,148 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { secureStore } from '../../../platform/secureStore/fake';
+import { createAppStore } from '../createAppStore';
+import { authActions } from '../slices/auth';
+import { bookingActions } from '../slices/booking';
+import { flagdownActions } from '../slices/flagdown';
+import { initialUtilityState, utilityActions } from '../slices/utility';
+import { initialWaitingState, waitingActions } from '../slices/waiting';
+
+const T0 = new Date('2026-03-01T10:00:00.000Z').getTime();
+const CODE = '918273';
+const USERNAME = 'driver.ann';
+const PASSWORD = 's3cret-Pa55';
+
+async function started() {
+  const app = createAppStore();
+  await app.ready;
+  return app;
+}
+
+// The app going down: stop writing and let what was queued land.
+async function shutDown(app: Awaited<ReturnType<typeof started>>) {
+  await app.persistor.flush();
+  app.persistor.pause();
+  await app.secureSettled();
+}
+
+beforeEach(async () => {
+  jest.useFakeTimers({ now: T0 });
+  await AsyncStorage.clear();
+  secureStore.reset();
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+test('a restart with a job in progress restores everything, secrets only from secure storage', async () => {
+  const first = await started();
+  const job = { id: '42', booking_status_id: 13, booking_status: 'Arrived', passenger: { name: 'Ann' } };
+  const meter = { fare: '12.40', waiting_time: 30 };
+  const { dispatch } = first.store;
+  dispatch(authActions.authenticate(CODE));
+  dispatch(authActions.register());
+  dispatch(authActions.saveCredentials({ username: USERNAME, password: PASSWORD }));
+  dispatch(bookingActions.push(job));
+  dispatch(utilityActions.time(JSON.stringify(new Date(T0).toISOString())));
+  dispatch(waitingActions.startWaiting());
+  jest.setSystemTime(T0 + 5_000);
+  dispatch(waitingActions.updateWhileRunning({ chargeRate: 0.5, chargeInterval: 5 }));
+  dispatch(flagdownActions.flagdown(true));
+  dispatch(flagdownActions.waiting(true));
+  dispatch(flagdownActions.fareMeterConfig({ vehicle_type: 4, waiting_time: '5' }));
+  dispatch(flagdownActions.prevResponse(meter));
+  dispatch(authActions.logout());
+  await shutDown(first);
+
+  const before = first.store.getState();
+  const second = await started();
+  const after = second.store.getState();
+
+  for (const slice of ['auth', 'booking', 'utility', 'waiting', 'flagdown'] as const) {
+    expect(after[slice]).toEqual(before[slice]);
+  }
+  expect(after.auth).toEqual({
+    key: CODE,
+    register: true,
+    login: false,
+    savedUsername: USERNAME,
+    savedPassword: PASSWORD,
+  });
+  expect(after.booking.bookings).toEqual([job]);
+  expect(after.waiting).toMatchObject({ waiting: true, waitingStartedAt: T0, totalWaitingCharges: 0.5 });
+
+  const stored = await AsyncStorage.getItem('persist:root');
+  expect(stored).toContain('"register\\":true');
+  for (const secret of [CODE, USERNAME, PASSWORD]) expect(stored).not.toContain(secret);
+
+  const secure = Object.values(secureStore.dump()).join('\n');
+  for (const secret of [CODE, USERNAME, PASSWORD]) expect(secure).toContain(secret);
+});
+
+test('forgetting the code and clearing credentials deletes the secure entries', async () => {
+  const first = await started();
+  first.store.dispatch(authActions.authenticate(CODE));
+  first.store.dispatch(authActions.saveCredentials({ username: USERNAME }));
+  first.store.dispatch(authActions.authenticate(null));
+  first.store.dispatch(authActions.clearCredentials());
+  await shutDown(first);
+
+  expect(secureStore.dump()).toEqual({});
+  const second = await started();
+  expect(second.store.getState().auth).toMatchObject({ key: null, savedUsername: null, savedPassword: null });
+});
+
+test('a stored slice lacking a field gets its initial value; unknown keys are dropped', async () => {
+  const { mode: _mode, ...utilityWithoutMode } = { ...initialUtilityState, map: 'waze' as const };
+  const { lastChargeUpdateAt: _last, ...waitingWithoutLast } = { ...initialWaitingState, totalWaitingSeconds: 40 };
+  await AsyncStorage.setItem(
+    'persist:root',
+    JSON.stringify({
+      utility: JSON.stringify(utilityWithoutMode),
+      waiting: JSON.stringify(waitingWithoutLast),
+      retired: JSON.stringify({ old: true }),
+      _persist: JSON.stringify({ version: -1, rehydrated: true }),
+    }),
+  );
+
+  const { store } = await started();
+  const state: Record<string, unknown> = { ...store.getState() };
+  expect(state.utility).toEqual({ ...initialUtilityState, map: 'waze' });
+  expect(state.waiting).toEqual({ ...initialWaitingState, totalWaitingSeconds: 40 });
+  expect(state).not.toHaveProperty('retired');
+});
+
+test('an unreadable store and secure storage start from the initial state, and ready still resolves', async () => {
+  const fresh = createAppStore().store.getState();
+  jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('disk'));
+  jest.spyOn(secureStore, 'getItem').mockRejectedValue(new Error('keystore'));
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+
+  const { store } = await started();
+  const { _persist, ...state } = store.getState();
+  const { _persist: _p, ...initial } = fresh;
+  expect(_persist.rehydrated).toBe(true);
+  expect(state).toEqual(initial);
+});
+
+test('secrets from an older build left in the stored item are not restored from it', async () => {
+  await AsyncStorage.setItem(
+    'persist:root',
+    JSON.stringify({
+      auth: JSON.stringify({ key: CODE, register: true, login: true, savedUsername: USERNAME, savedPassword: PASSWORD }),
+      _persist: JSON.stringify({ version: -1, rehydrated: true }),
+    }),
+  );
+  const { store, persistor } = await started();
+  expect(store.getState().auth).toEqual({
+    key: null,
+    register: true,
+    login: true,
+    savedUsername: null,
+    savedPassword: null,
+  });
+  await persistor.flush();
+  expect(await AsyncStorage.getItem('persist:root')).not.toContain(CODE);
+});

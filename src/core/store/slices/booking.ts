@@ -1,0 +1,45 @@
+import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
+
+import { clonePlain } from '../clone';
+import { idsMatch } from '../ids';
+import type { BookingRecord } from '../types';
+
+export type BookingState = { bookings: BookingRecord[] };
+
+export const initialBookingState: BookingState = { bookings: [] };
+
+const bookingSlice = createSlice({
+  name: 'booking',
+  initialState: initialBookingState,
+  reducers: {
+    push(state, action: PayloadAction<BookingRecord>) {
+      const booking = action.payload;
+      if (state.bookings.some((held) => idsMatch(held.id, booking.id))) return;
+      state.bookings.push(clonePlain(booking));
+    },
+    splice(state, action: PayloadAction<{ id: BookingRecord['id'] }>) {
+      state.bookings = state.bookings.filter((held) => !idsMatch(held.id, action.payload.id));
+    },
+    updateStatus(state, action: PayloadAction<BookingRecord>) {
+      const update = action.payload;
+      for (const held of state.bookings) {
+        if (!idsMatch(held.id, update.id)) continue;
+        // Both fields mirror the payload; one it lacks is dropped, not kept stale.
+        if ('booking_status' in update) held.booking_status = clonePlain(update.booking_status);
+        else delete held.booking_status;
+        if ('booking_status_id' in update) held.booking_status_id = clonePlain(update.booking_status_id);
+        else delete held.booking_status_id;
+      }
+    },
+    updateBooking(state, action: PayloadAction<BookingRecord>) {
+      const update = action.payload;
+      for (const held of state.bookings) {
+        if (!idsMatch(held.id, update.id)) continue;
+        for (const [field, value] of Object.entries(update)) held[field] = clonePlain(value);
+      }
+    },
+  },
+});
+
+export const bookingActions = bookingSlice.actions;
+export const bookingReducer = bookingSlice.reducer;

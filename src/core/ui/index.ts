@@ -1,0 +1,30 @@
+export { DARK_THEME, LIGHT_THEME, paletteFor, useTheme } from './theme';
+export type { Colour, Palette } from './theme';
+export * from './fontNames';
+export { FONT_SOURCES, loadAppFonts, useAppFonts } from './fonts';
+export { hp, wp, TEXT_BASE } from './scale';
+export {
+  Toast,
+  showToast,
+  subscribeToToast,
+  notifyToast,
+  createToastHost,
+  hideDelay,
+} from './toastService';
+export type {
+  ToastHost,
+  ToastHostState,
+  ToastListener,
+  ToastOptions,
+  ToastPhase,
+  ToastRecord,
+} from './toastService';
+export { ToastContainer } from './ToastContainer';
+export { CustomHeader } from './CustomHeader';
+export type { CustomHeaderProps } from './CustomHeader';
+export { DismissKeyboard } from './DismissKeyboard';
+export { AuthHeroCard } from './AuthHeroCard';
+export type { AuthHeroCardProps } from './AuthHeroCard';
+export { images } from '../../assets/images';
+export type { ImageName } from '../../assets/images';
+export { notificationSound } from '../../assets/sounds';
