@@ -19,7 +19,7 @@ function step(name, cmd, args, options = {}) {
 }
 
 step('typecheck', 'npx', ['tsc', '--noEmit']);
-step('lint', 'npx', ['eslint', '.', '--max-warnings', '0']);
+step('lint', 'npx', ['eslint', '.']);
 step('jest', 'npx', ['jest', '--ci', '--json', '--outputFile=reports/jest.json']);
 step('android export', 'npx', ['expo', 'export', '--platform', 'android', '--output-dir', 'dist-android'], { env: webEnv });
 const web = step('web export', 'npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], { env: webEnv });

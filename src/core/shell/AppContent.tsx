@@ -36,7 +36,7 @@ export function createRootTrigger() {
 export default function AppContent() {
   const theme = useTheme();
   const mode = useAppSelector((state) => state.utility.mode);
-  const trigger = useMemo(createRootTrigger, []);
+  const trigger = useMemo(() => createRootTrigger(), []);
 
   useEffect(() => {
     const unsubscribe = subscribeLifecycle((next) => void trigger.onLifecycleChange(next));

@@ -23,9 +23,9 @@ export default function OnBoard() {
   const insets = useSafeAreaInsets();
   const { width, height } = useWindowDimensions();
   const [shown, setShown] = useState('');
-  const turn = useRef(new Animated.Value(0)).current;
-  const letters = useRef(new Animated.Value(0)).current;
-  const opacity = useRef(new Animated.Value(1)).current;
+  const [turn] = useState(() => new Animated.Value(0));
+  const [letters] = useState(() => new Animated.Value(0));
+  const [opacity] = useState(() => new Animated.Value(1));
   const left = useRef(false);
   const store = useStore<StoreState>();
 

@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 
 import DashboardTabs from '../../dashboard/DashboardTabs';
-import IncompatibleDevice from './IncompatibleDevice';
+import { IncompatibleDevice } from './IncompatibleDevice';
 import OnBoard from './OnBoard';
 import { placeholder } from './Placeholder';
 import type { RouteName } from './routes';

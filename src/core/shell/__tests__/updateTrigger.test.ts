@@ -7,7 +7,7 @@ function setup(options: { route?: string; ready?: boolean; net?: Net; stackDepth
   const nav = {
     ready: options.ready ?? true,
     stack: [options.route ?? 'Dashboard'] as string[],
-    shown: [] as Array<{ update: OtaStatus; merge: boolean }>,
+    shown: [] as { update: OtaStatus; merge: boolean }[],
     resets: 0,
   };
   if ((options.stackDepth ?? 2) > 1 && nav.stack[0] !== 'OtaUpdate') nav.stack.unshift('OnBoard');
