@@ -21,7 +21,7 @@ jest.mock('./src/platform/device', () => ({ getAndroidApiLevel: jest.fn(() => 34
 jest.mock('./src/platform/application', () => ({ getVersionName: jest.fn(() => '1.0.0') }));
 jest.mock('./src/platform/orientation', () => ({
   lockPortrait: jest.fn(() => Promise.resolve()),
-  lockLandscape: jest.fn(() => Promise.resolve()),
+  lockLandscapeRight: jest.fn(() => Promise.resolve()),
 }));
 
 // jest-expo swaps fetch for a stub that never reaches the network; tests talk to real local servers.

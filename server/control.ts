@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { handleCors, isLoopbackAddress, readBody, sendJson } from './http';
+import { handleCors, isLoopbackAddress, isLoopbackHost, maskSecrets, readBody, sendJson } from './http';
 import type { Backend } from './index';
 import type { Json } from './seed';
 import { toNumber, type AnswerOverride } from './state';
@@ -60,7 +60,9 @@ export function createControlHandler(backend: Backend) {
       run: (_b, _m, url) => {
         const method = url.searchParams.get('method')?.toUpperCase();
         const path = url.searchParams.get('path');
-        return { status: true, requests: backend.requests.filter((r) => (!method || r.method === method) && (!path || r.path === path)) };
+        // The log holds the code and passwords; the controller only hands out masked copies.
+        const picked = backend.requests.filter((r) => (!method || r.method === method) && (!path || r.path === path));
+        return { status: true, requests: maskSecrets(picked) };
       },
     },
     {
@@ -161,7 +163,7 @@ export function createControlHandler(backend: Backend) {
 
   return (req: IncomingMessage, res: ServerResponse): void => {
     void (async () => {
-      if (!isLoopbackAddress(req.socket.remoteAddress)) {
+      if (!isLoopbackAddress(req.socket.remoteAddress) || !isLoopbackHost(req.headers.host)) {
         sendJson(res, 403, { status: false, message: 'The controller answers this machine only' });
         return;
       }

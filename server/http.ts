@@ -102,7 +102,7 @@ export function maskSecrets(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(maskSecrets);
   if (value && typeof value === 'object') {
     const out: Record<string, unknown> = {};
-    for (const [k, v] of Object.entries(value)) out[k] = /password/i.test(k) ? '***' : maskSecrets(v);
+    for (const [k, v] of Object.entries(value)) out[k] = /password|bearer-token/i.test(k) ? '***' : maskSecrets(v);
     return out;
   }
   return value;
@@ -114,4 +114,11 @@ export function sameSecret(a: string, b: string): boolean {
   const ha = createHash('sha256').update(a).digest();
   const hb = createHash('sha256').update(b).digest();
   return timingSafeEqual(ha, hb);
+}
+
+/** A Host header naming this machine; anything else is a rebound name from a web page. */
+export function isLoopbackHost(host: string | undefined): boolean {
+  if (!host) return false;
+  const name = host.replace(/:\d+$/, '').toLowerCase();
+  return name === 'localhost' || name === '[::1]' || /^127(\.\d{1,3}){3}$/.test(name);
 }

@@ -194,6 +194,17 @@ describe('request log', () => {
     expect(backend.requests).toBe(log);
   });
 
+  test('the controller hands out the log with the code and passwords masked, and refuses a rebound host name', async () => {
+    await api('POST', '/api/driver/login', { username: 'jsmith', password: driver1.password });
+    const listed = await control('GET', '/control/requests');
+    expect(listed.text).not.toContain(driver1.password);
+    expect(listed.text).not.toContain(CODE);
+    expect(listed.json.requests[0].body.username).toBe('jsmith');
+
+    const rebound = await send(backend.controlPort, 'GET', '/control/requests', { headers: { Host: 'evil.test' } });
+    expect(rebound.status).toBe(403);
+  });
+
   test('console output masks passwords', async () => {
     const loud = await startBackend({ apiPort: 0, versionPort: 0, controlPort: 0, logToConsole: true });
     const spy = jest.spyOn(console, 'log').mockImplementation(() => {});

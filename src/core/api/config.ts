@@ -82,6 +82,8 @@ export const LOCAL_OTA_VERSION = 1;
  */
 export function validateConfig(): void {
   const problems: string[] = [];
+  // Only a development build may fall back to the back end on this machine.
+  if (trimmed(RAW_BASE_URL) === '' && !__DEV__) problems.push('EXPO_PUBLIC_BASE_URL: not set for this build');
   const base = checkBaseUrl(baseUrl);
   if (base) problems.push(`EXPO_PUBLIC_BASE_URL: ${base}`);
   const chat = trimmed(RAW_CHAT_ENVIRONMENT);

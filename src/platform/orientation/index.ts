@@ -13,6 +13,6 @@ export function lockPortrait(): Promise<void> {
   return lock(ScreenOrientation.OrientationLock.PORTRAIT_UP);
 }
 
-export function lockLandscape(): Promise<void> {
-  return lock(ScreenOrientation.OrientationLock.LANDSCAPE);
+export function lockLandscapeRight(): Promise<void> {
+  return lock(ScreenOrientation.OrientationLock.LANDSCAPE_RIGHT);
 }

@@ -27,11 +27,19 @@ describe('configuration from build settings', () => {
     expect(config.LOCAL_OTA_VERSION).toBe(1);
   });
 
-  test('unset falls back to the local back end', () => {
+  test('unset falls back to the local back end in a development build only', () => {
     const config = loadConfig({ EXPO_PUBLIC_BASE_URL: undefined, EXPO_PUBLIC_CHAT_ENVIRONMENT: undefined });
     expect(() => config.validateConfig()).not.toThrow();
     expect(config.baseUrl).toBe('http://127.0.0.1');
     expect(config.chatEnvironment).toBe('production');
+
+    const dev = (globalThis as { __DEV__: boolean }).__DEV__;
+    (globalThis as { __DEV__: boolean }).__DEV__ = false;
+    try {
+      expect(() => config.validateConfig()).toThrow(/EXPO_PUBLIC_BASE_URL: not set/);
+    } finally {
+      (globalThis as { __DEV__: boolean }).__DEV__ = dev;
+    }
   });
 
   test.each([
