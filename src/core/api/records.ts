@@ -258,15 +258,6 @@ export function readWholeNumber(value: unknown, fallback: number | null = null):
   return parsed === null ? fallback : Math.trunc(parsed);
 }
 
-/** Ids compared loosely: 42 and "42" are the same booking. */
-export function sameId(a: unknown, b: unknown): boolean {
-  if (a === null || a === undefined || b === null || b === undefined) return false;
-  const left = readNumber(a);
-  const right = readNumber(b);
-  if (left !== null && right !== null) return left === right;
-  return String(a).trim() === String(b).trim();
-}
-
 /** A JSON-text field (or the value itself when already parsed); anything unreadable gives `fallback`. */
 export function readJsonField<T>(value: unknown, accept: (parsed: unknown) => parsed is T, fallback: T): T {
   let parsed: unknown = value;

@@ -1,3 +1,5 @@
+import { readNumber } from './records';
+
 /** Booking status name to id; 8.5 is the only id with a fraction. */
 export const bookingStatuses = Object.freeze({
   waiting: 1,
@@ -49,12 +51,8 @@ export type DispatchKindLabel = keyof typeof bookingStatus;
 
 /** A status id given as a number or a decimal text, as the canonical key text; null when not a number. */
 export function statusKey(id: unknown): string | null {
-  if (typeof id === 'number') return Number.isFinite(id) ? String(id) : null;
-  if (typeof id === 'string' && id.trim() !== '') {
-    const value = Number(id);
-    return Number.isFinite(value) ? String(value) : null;
-  }
-  return null;
+  const value = readNumber(id);
+  return value === null ? null : String(value);
 }
 
 /** The status id as a number (1 to 14 or 8.5), or null. */

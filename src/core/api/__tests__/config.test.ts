@@ -33,12 +33,13 @@ describe('configuration from build settings', () => {
     expect(config.baseUrl).toBe('http://127.0.0.1');
     expect(config.chatEnvironment).toBe('production');
 
-    const dev = (globalThis as { __DEV__: boolean }).__DEV__;
-    (globalThis as { __DEV__: boolean }).__DEV__ = false;
+    const g = globalThis as unknown as { __DEV__: boolean };
+    const dev = g.__DEV__;
+    g.__DEV__ = false;
     try {
       expect(() => config.validateConfig()).toThrow(/EXPO_PUBLIC_BASE_URL: not set/);
     } finally {
-      (globalThis as { __DEV__: boolean }).__DEV__ = dev;
+      g.__DEV__ = dev;
     }
   });
 

@@ -12,7 +12,6 @@ import {
   readPaymentTypeName,
   readVehicleType,
   readViapoints,
-  sameId,
   type BookingRecord,
   type FeatureSettings,
 } from '../records';
@@ -120,17 +119,6 @@ describe('booking readers', () => {
     expect(total.toFixed(2)).toBe('14.50');
   });
 
-  test.each<[unknown, unknown, boolean]>([
-    [42, '42', true],
-    ['42', 42, true],
-    [' 42 ', 42, true],
-    [42, 43, false],
-    ['abc', 'abc', true],
-    [null, null, false],
-    [undefined, 0, false],
-  ])('sameId(%p, %p) is %p', (a, b, expected) => {
-    expect(sameId(a, b)).toBe(expected);
-  });
 });
 
 describe('driver and fare-meter readers', () => {

@@ -1,5 +1,6 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
+import { isPlainObject, readJsonField } from '../../api/records';
 import { clonePlain } from '../clone';
 import type { AppFeatureRecord } from '../types';
 
@@ -7,15 +8,9 @@ export type SettingsState = { driverSettings: AppFeatureRecord | null };
 
 export const initialSettingsState: SettingsState = { driverSettings: null };
 
+// Only a features text that reads as a JSON object can take the switch.
 function readFeatures(text: unknown): Record<string, unknown> | null {
-  if (typeof text !== 'string') return null;
-  try {
-    const parsed: unknown = JSON.parse(text);
-    if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) return null;
-    return parsed as Record<string, unknown>;
-  } catch {
-    return null;
-  }
+  return typeof text === 'string' ? readJsonField<Record<string, unknown> | null>(text, isPlainObject, null) : null;
 }
 
 const settingsSlice = createSlice({
