@@ -12,11 +12,25 @@ jest.mock('react-native-safe-area-context', () =>
 );
 jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
-jest.mock('@gorhom/bottom-sheet', () => require('@gorhom/bottom-sheet/mock'));
+jest.mock('@gorhom/bottom-sheet', () => ({ __esModule: true, ...require('@gorhom/bottom-sheet/mock') }));
 jest.mock('react-native-keyboard-controller', () => require('react-native-keyboard-controller/jest'));
 
 // The app's own platform adapters: in-memory fakes with the same interfaces.
 jest.mock('./src/platform/secureStore', () => require('./src/platform/secureStore/fake'));
+// expo-audio ships no Jest mock; a silent player keeps screens that ring renderable.
+jest.mock('expo-audio', () => ({
+  createAudioPlayer: jest.fn(() => ({
+    loop: false,
+    volume: 1,
+    play: jest.fn(),
+    pause: jest.fn(),
+    remove: jest.fn(),
+    seekTo: jest.fn(() => Promise.resolve()),
+    addListener: jest.fn(() => ({ remove: jest.fn() })),
+  })),
+  setAudioModeAsync: jest.fn(() => Promise.resolve()),
+}));
+jest.mock('./src/platform/biometrics/binding', () => require('./src/platform/biometrics/fake'));
 jest.mock('./src/platform/device', () => ({ getAndroidApiLevel: jest.fn(() => 34) }));
 jest.mock('./src/platform/application', () => ({ getVersionName: jest.fn(() => '1.0.0') }));
 jest.mock('./src/platform/orientation', () => ({

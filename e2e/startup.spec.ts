@@ -10,7 +10,7 @@ test('a fresh start plays the splash and lands on authorization', async ({ page 
   await expect(page.getByTestId('onboard-version')).toHaveText(/^V \d+\.\d+\.\d+$/);
   await expect(page.getByTestId('onboard-text')).toHaveText('D R I V E R', { timeout: 5000 });
   await shot(page, 'splash');
-  await expect(page.getByTestId('placeholder-Authentication')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByTestId('authentication-screen')).toBeVisible({ timeout: 10_000 });
   await expect(splash).toHaveCount(0);
   await shot(page, 'authentication');
   expect(errors).toEqual([]);
@@ -19,7 +19,7 @@ test('a fresh start plays the splash and lands on authorization', async ({ page 
 test('a registered, signed-in phone goes straight to the dashboard', async ({ page }) => {
   await seedPersistedState(page, { auth: { register: true, login: true } });
   await page.goto('/');
-  await expect(page.getByRole('tab', { name: /DashboardHome/ })).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByRole('tablist')).toBeVisible({ timeout: 10_000 });
   await shot(page, 'dashboard');
 });
 

@@ -7,7 +7,7 @@ const built = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output
 if (built.status !== 0) process.exit(built.status ?? 1);
 
 const children = [];
-if (existsSync('server/main.ts')) children.push(spawn('npx', ['tsx', 'server/main.ts'], { stdio: 'inherit', env }));
+if (existsSync('server/main.ts')) children.push(spawn('node', ['--import', 'tsx', 'server/main.ts'], { stdio: 'inherit', env }));
 children.push(spawn('node', ['scripts/serve-web.mjs', 'dist'], { stdio: 'inherit', env }));
 
 const stop = () => {

@@ -2,8 +2,10 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 
 import { createControlHandler } from './control';
+import { handleOtaControl, handleOtaRequest, OtaState } from './ota';
 import { handleCors, lowerHeaders, maskSecrets, readBody, sameSecret, sendJson, sendRaw } from './http';
 import { apiRoutes, matchRoute, versionRoutes, type Route } from './routes';
+import { attachDispatchSocket, createSocketControlRoutes, type DispatchSocket } from './socket';
 import type { Json } from './seed';
 import { BackendState } from './state';
 
@@ -46,6 +48,10 @@ export interface Backend {
   clearRequests(): void;
   /** The api port's server, for the dispatch socket to attach to. */
   apiServer: Server;
+  /** The dispatch socket on the api port. */
+  dispatch: DispatchSocket;
+  /** The published over-the-air update ("update.json" and its bundle on the version port). */
+  ota: OtaState;
   close(): Promise<void>;
 }
 
@@ -58,6 +64,8 @@ interface PortHandlerOptions {
   log: RequestLogEntry[];
   logToConsole: boolean;
   label: string;
+  /** Over-the-air updates, served on the version port. */
+  ota?: OtaState;
 }
 
 function delay(ms: number): Promise<void> {
@@ -90,6 +98,7 @@ function createPortHandler(o: PortHandlerOptions) {
     }
 
     if (!handleCors(req, res)) return;
+    if (o.ota && handleOtaRequest(req, res, o.ota)) return;
 
     if (o.requireToken) {
       const token = entry.headers['bearer-token'];
@@ -168,9 +177,11 @@ export async function startBackend(opts: BackendOptions = {}): Promise<Backend> 
   const state = new BackendState();
   const requests: RequestLogEntry[] = [];
   const logToConsole = opts.logToConsole ?? false;
+  const ota = new OtaState();
 
   const apiServer = createServer(createPortHandler({ state, routes: apiRoutes, requireToken: true, log: requests, logToConsole, label: 'api' }));
-  const versionServer = createServer(createPortHandler({ state, routes: versionRoutes, requireToken: false, log: requests, logToConsole, label: 'version' }));
+  const dispatch = attachDispatchSocket(apiServer, state);
+  const versionServer = createServer(createPortHandler({ state, routes: versionRoutes, requireToken: false, log: requests, logToConsole, label: 'version', ota }));
 
   const backend: Backend = {
     host,
@@ -184,11 +195,18 @@ export async function startBackend(opts: BackendOptions = {}): Promise<Backend> 
       requests.length = 0;
     },
     apiServer,
+    dispatch,
+    ota,
     close: async () => {
+      await dispatch.close();
       await Promise.all([closeServer(apiServer), closeServer(versionServer), closeServer(controlServer)]);
     },
   };
-  const controlServer = createServer(createControlHandler(backend));
+  const controlHandler = createControlHandler(backend);
+  const socketRoutes = createSocketControlRoutes(dispatch, state);
+  const controlServer = createServer((req, res) => {
+    if (!handleOtaControl(req, res, ota) && !socketRoutes(req, res)) controlHandler(req, res);
+  });
 
   try {
     backend.apiPort = await listen(apiServer, opts.apiPort ?? 3300, host);

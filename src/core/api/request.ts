@@ -37,6 +37,21 @@ export function failure<T extends object = object>(message: string): ApiResult<T
   return record as unknown as ApiResult<T> & ApiFailure;
 }
 
+// Failures where the back end was never heard (no connection, time-out, unreadable answer),
+// told apart from a refusal without adding a field to the two-field record.
+const transportFailures = new WeakSet<object>();
+
+function transportFailure<T extends object>(message: string): ApiResult<T> & ApiFailure {
+  const record = failure<T>(message);
+  transportFailures.add(record);
+  return record;
+}
+
+/** True when the call never got an answer the back end meant: keep local data, it may be a blip. */
+export function isTransportFailure(result: unknown): boolean {
+  return typeof result === 'object' && result !== null && transportFailures.has(result);
+}
+
 export function errorText(error: unknown): string {
   if (error instanceof Error) return error.message || error.name;
   if (typeof error === 'string') return error;
@@ -78,13 +93,13 @@ export async function request<T extends object = object>(options: RequestOptions
     const response = await fetch(options.url, init);
     const text = await response.text();
     const answer: unknown = JSON.parse(text);
-    if (!isRecord(answer)) return failure<T>('The server sent an answer the app cannot read');
+    if (!isRecord(answer)) return transportFailure<T>('The server sent an answer the app cannot read');
 
     if (options.style === 'plain' || answer.status) return answer as ApiResult<T>;
     const message = answer.message;
     return failure<T>(typeof message === 'string' || typeof message === 'number' ? String(message) : '');
   } catch (error) {
-    return failure<T>(timedOut ? new TimeoutError().message : errorText(error));
+    return transportFailure<T>(timedOut ? new TimeoutError().message : errorText(error));
   } finally {
     clearTimeout(timer);
   }

@@ -4,11 +4,13 @@ import { StatusBar, StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { KeyboardProvider } from 'react-native-keyboard-controller';
 
+import { AlertHost } from '../../platform/alert';
+import { prepareRingTone } from '../../platform/audio';
 import { fetchNetworkState } from '../../platform/network';
 import { getLifecycleState, subscribeLifecycle } from '../../platform/lifecycle';
 import { lockPortrait } from '../../platform/orientation';
 import { useAppSelector } from '../store';
-import { ToastContainer, useTheme } from '../ui';
+import { showToast, ToastContainer, useTheme } from '../ui';
 import { AppVersionModal } from '../update/AppVersionModal';
 import { checkForAutoUpdate } from '../update/checkForAutoUpdate';
 import { KitProvider } from './KitProvider';
@@ -39,6 +41,11 @@ export default function AppContent() {
   const trigger = useMemo(() => createRootTrigger(), []);
 
   useEffect(() => {
+    // Loaded once up front so the first offer rings without delay; a load error is told once.
+    prepareRingTone((message) => showToast(message, 3000));
+  }, []);
+
+  useEffect(() => {
     const unsubscribe = subscribeLifecycle((next) => void trigger.onLifecycleChange(next));
     return () => {
       unsubscribe();
@@ -61,6 +68,7 @@ export default function AppContent() {
               <OfflineBanner />
               <AppVersionModal />
               <ToastContainer />
+              <AlertHost />
             </NavigationContainer>
           </KitProvider>
         </GestureHandlerRootView>

@@ -1,4 +1,4 @@
-import { createNavigationContainerRef } from '@react-navigation/native';
+import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
 
 import type { RootStackParamList, RouteName } from './routes';
 
@@ -13,4 +13,18 @@ export function currentRouteName(): string | undefined {
 export function navigateRoot(name: RouteName, params?: Record<string, unknown>): void {
   if (!navigationRef.isReady()) return;
   (navigationRef.navigate as (n: string, p?: object) => void)(name, params);
+}
+
+/**
+ * Back to a route already in the root stack, closing every screen above it; navigates
+ * to it when it is not in the stack. (React Navigation 7's navigate no longer pops back.)
+ */
+export function returnToRoute(name: RouteName, params?: Record<string, unknown>): void {
+  if (!navigationRef.isReady()) return;
+  const routes = navigationRef.getRootState()?.routes ?? [];
+  if (routes.some((route) => route.name === name)) {
+    navigationRef.dispatch(StackActions.popTo(name, params));
+    return;
+  }
+  navigateRoot(name, params);
 }

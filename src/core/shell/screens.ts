@@ -1,6 +1,12 @@
 import type { ComponentType } from 'react';
 
 import DashboardTabs from '../../dashboard/DashboardTabs';
+import BookingRequest from '../../jobs/BookingRequest';
+import Charges from '../../jobs/Charges';
+import OnWay from '../../jobs/OnWay';
+import AuthenticationScreen from '../auth/AuthenticationScreen';
+import LoginScreen from '../auth/LoginScreen';
+import { OtaUpdateScreen } from '../update/OtaUpdateScreen';
 import { IncompatibleDevice } from './IncompatibleDevice';
 import OnBoard from './OnBoard';
 import { placeholder } from './Placeholder';
@@ -9,21 +15,21 @@ import type { RouteName } from './routes';
 /** The screen behind each route; placeholders are replaced as the screens are built. */
 export const SCREENS: Record<RouteName, ComponentType<any>> = {
   OnBoard,
-  OtaUpdate: placeholder('OtaUpdate'),
+  OtaUpdate: OtaUpdateScreen,
   IncompatibleDevice,
-  Authentication: placeholder('Authentication'),
-  Login: placeholder('Login'),
+  Authentication: AuthenticationScreen,
+  Login: LoginScreen,
   Dashboard: DashboardTabs,
-  BookingRequest: placeholder('BookingRequest'),
+  BookingRequest,
   BookingsComponent: placeholder('BookingsComponent'),
   Bookings: placeholder('Bookings'),
   Statistics: placeholder('Statistics'),
   Settings: placeholder('Settings'),
   Messages: placeholder('Messages'),
   FlagDown: placeholder('FlagDown'),
-  OnWay: placeholder('OnWay'),
+  OnWay,
   Booking: placeholder('Booking'),
-  Charges: placeholder('Charges'),
+  Charges,
   NameBoard: placeholder('NameBoard'),
   PlotSummary: placeholder('PlotSummary'),
   DriverEarnings: placeholder('DriverEarnings'),

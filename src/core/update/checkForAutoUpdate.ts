@@ -1,9 +1,207 @@
-import type { UpdateCheckOptions } from './types';
+import { autoUpdateAppUrl, checkSecureAddress, LOCAL_OTA_VERSION, otaPublicKey } from '../api/config';
+import { getOtaUpdater, type OtaMetadata, type OtaUpdater } from '../../platform/ota';
+import { rootRestartNavigation, whenSafeToRestart } from './restartGate';
+import type { OtaError, OtaStage, OtaStatus, UpdateCheckOptions, UpdateManifest } from './types';
+import { parsePublicKey, verifyBundleSignature } from './verify';
 
-/**
- * Checks the update manifest and installs a newer script bundle.
- * Not built yet: completes at once with nothing to do, reporting no status.
- */
-export async function checkForAutoUpdate(_options: UpdateCheckOptions): Promise<void> {
-  return;
+export const MANIFEST_TIMEOUT_MS = 10_000;
+/** A bundle is a few megabytes; past this the download counts as failed. */
+export const DOWNLOAD_TIME_LIMIT_MS = 180_000;
+/** Long enough for the driver to read "Restarting app" before the screen goes. */
+export const RESTART_DELAY_MS = 1500;
+
+const FALLBACK_MESSAGE = 'Please try again later.';
+
+export function getErrorMessage(error: unknown): string {
+  if (error === null || error === undefined) return FALLBACK_MESSAGE;
+  if (typeof error === 'string') return error;
+  if (typeof error === 'object' && 'message' in error) {
+    const { message } = error as { message?: unknown };
+    if (typeof message === 'string' && message !== '') return message;
+  }
+  return FALLBACK_MESSAGE;
 }
+
+/** One plain GET of "update.json": no back-end headers, abandoned after 10 s. */
+export async function fetchUpdateManifest(
+  url: string = autoUpdateAppUrl,
+  fetchImpl: typeof fetch = fetch,
+): Promise<unknown> {
+  if (!url) throw new Error('No update manifest address is configured');
+  const refused = checkSecureAddress(url);
+  if (refused) throw new Error(`Update manifest address refused: ${refused}`);
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), MANIFEST_TIMEOUT_MS);
+  try {
+    const response = await fetchImpl(url, { method: 'GET', signal: controller.signal });
+    if (!response.ok) throw new Error(`Failed to fetch update.json: ${response.status}`);
+    return await response.json();
+  } catch (error) {
+    if (controller.signal.aborted) throw new Error(`update.json did not answer within ${MANIFEST_TIMEOUT_MS / 1000} s`);
+    throw error;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+function readRemoteVersion(value: unknown): number {
+  if (typeof value === 'number') return value;
+  if (typeof value === 'string' && value.trim() !== '') return Number(value);
+  return Number.NaN;
+}
+
+function finiteOrZero(value: unknown): number {
+  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
+}
+
+/** The largest of the stored metadata's version, the updater's own and the built-in one. */
+export async function readInstalledVersion(updater: OtaUpdater): Promise<number> {
+  const metadata = await updater.readMetadata().catch(() => null);
+  const reported = await updater.getInstalledVersion().catch(() => null);
+  return Math.max(finiteOrZero(metadata?.otaVersion), finiteOrZero(reported), LOCAL_OTA_VERSION);
+}
+
+export interface AutoUpdateDeps {
+  manifestUrl: string;
+  /** Hex Ed25519 public key; without a valid one nothing is ever installed. */
+  publicKey: string;
+  getUpdater: () => OtaUpdater;
+  /** Resolves when a restart loses nothing. */
+  waitForSafeRestart: () => Promise<void>;
+  fetchImpl?: () => typeof fetch;
+  now?: () => Date;
+  downloadTimeLimitMs?: number;
+  restartDelayMs?: number;
+}
+
+function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+export function createAutoUpdate(deps: AutoUpdateDeps) {
+  const limitMs = deps.downloadTimeLimitMs ?? DOWNLOAD_TIME_LIMIT_MS;
+  const restartDelayMs = deps.restartDelayMs ?? RESTART_DELAY_MS;
+  const now = deps.now ?? (() => new Date());
+
+  return async function checkForAutoUpdate(options: UpdateCheckOptions = {}): Promise<void> {
+    const url = deps.manifestUrl;
+    let downloadBegun = false;
+
+    const emit = (status: OtaStatus) => {
+      try {
+        options.onStatusChange?.(status);
+      } catch (error) {
+        console.warn('[OTA] status handler failed:', getErrorMessage(error));
+      }
+    };
+    const report = (stage: OtaStage, error: unknown) => {
+      const record: OtaError = { stage, message: getErrorMessage(error), url };
+      try {
+        if (options.onError) options.onError(record);
+        else console.warn(`[OTA] ${stage} failed: ${record.message}`);
+      } catch (handlerError) {
+        console.warn('[OTA] error handler failed:', getErrorMessage(handlerError));
+      }
+    };
+
+    try {
+      const fetchImpl = deps.fetchImpl ? deps.fetchImpl() : fetch;
+      const manifest = (await fetchUpdateManifest(url, fetchImpl)) as UpdateManifest | null;
+      const remote = readRemoteVersion(manifest?.RemoteOTAVersion);
+      if (!Number.isFinite(remote)) throw new Error('Invalid RemoteOTAVersion in update.json');
+      const updater = deps.getUpdater();
+      const installed = await readInstalledVersion(updater);
+      const bundleUrl = typeof manifest?.androidBundleUrl === 'string' ? manifest.androidBundleUrl.trim() : '';
+      if (!bundleUrl) throw new Error('Missing bundle URL for android');
+      if (!(remote > installed)) return;
+      const publicKey = parsePublicKey(deps.publicKey);
+      if (!publicKey) throw new Error('No update signing key is configured; updates are off');
+      const signature = manifest?.androidBundleSignature;
+
+      downloadBegun = true;
+      const shared = { localOtaVersion: LOCAL_OTA_VERSION, installedOtaVersion: installed, remoteOtaVersion: remote, bundleUrl };
+      const downloading = (receivedBytes: number, totalBytes: number): OtaStatus => ({
+        status: 'downloading',
+        title: 'Installing the latest update',
+        message: `Downloading OTA ${remote}`,
+        progress: totalBytes > 0 ? Math.min(1, receivedBytes / totalBytes) : 0,
+        receivedBytes,
+        totalBytes,
+        ...shared,
+      });
+      emit(downloading(0, 0));
+
+      const refused = checkSecureAddress(bundleUrl);
+      if (refused) throw new Error(`Bundle address refused: ${refused}`);
+      if (typeof signature !== 'string' || signature.trim() === '') throw new Error('The update is not signed');
+
+      const metadata: OtaMetadata = { otaVersion: remote, bundleUrl, installedAt: now().toISOString() };
+      const controller = new AbortController();
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const timeLimit = new Promise<never>((_resolve, reject) => {
+        timer = setTimeout(() => {
+          controller.abort();
+          reject(new Error(`The update download did not finish within ${Math.round(limitMs / 1000)} s`));
+        }, limitMs);
+      });
+
+      const fetched = (async () => {
+        const staged = await updater.download({
+          url: bundleUrl,
+          version: remote,
+          metadata,
+          signal: controller.signal,
+          onProgress: ({ receivedBytes, totalBytes }) => {
+            if (!controller.signal.aborted) emit(downloading(receivedBytes, totalBytes));
+          },
+        });
+        try {
+          const bytes = await staged.bytes();
+          if (staged.expectedBytes > 0 && bytes.length !== staged.expectedBytes) {
+            throw new Error('The update download is incomplete');
+          }
+          if (!verifyBundleSignature(bytes, remote, signature, publicKey)) {
+            throw new Error('The update failed its signature check');
+          }
+          return staged;
+        } catch (error) {
+          await staged.discard().catch(() => undefined);
+          throw error;
+        }
+      })();
+      // A download that ends after the limit must not install later.
+      fetched.then(
+        (staged) => {
+          if (controller.signal.aborted) void staged.discard().catch(() => undefined);
+        },
+        () => undefined,
+      );
+
+      let staged;
+      try {
+        staged = await Promise.race([fetched, timeLimit]);
+      } finally {
+        clearTimeout(timer);
+      }
+      await updater.install(staged, metadata);
+
+      emit({ status: 'installed', title: 'Update ready', message: 'Restarting app now.', progress: 1, ...shared });
+      await delay(restartDelayMs);
+      await deps.waitForSafeRestart();
+      await updater.restart();
+    } catch (error) {
+      report(downloadBegun ? 'download' : 'update-check', error);
+      if (downloadBegun) {
+        emit({ status: 'failed', title: 'Update failed', message: 'Continuing with the current version.' });
+      }
+    }
+  };
+}
+
+/** The check the root runs: the configured manifest, key and platform updater. */
+export const checkForAutoUpdate: (options: UpdateCheckOptions) => Promise<void> = createAutoUpdate({
+  manifestUrl: autoUpdateAppUrl,
+  publicKey: otaPublicKey,
+  getUpdater: getOtaUpdater,
+  waitForSafeRestart: () => whenSafeToRestart(rootRestartNavigation),
+});

@@ -6,8 +6,11 @@ export type { SecureStorage } from './types';
 
 // Android keystore-backed storage; values never touch AsyncStorage.
 export const secureStore: SecureStorage = {
-  async getItem(key) {
-    return SecureStore.getItemAsync(key);
+  async getItem(key, options) {
+    return SecureStore.getItemAsync(key, {
+      requireAuthentication: options?.requireAuthentication ?? false,
+      authenticationPrompt: options?.authenticationPrompt,
+    });
   },
   async setItem(key, value, options) {
     await SecureStore.setItemAsync(key, value, {

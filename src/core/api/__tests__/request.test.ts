@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { authActions, driverActions, store, storeReady } from '../../store';
 import { getDriverEarningsSummaryToday, getDrivers, getPlots } from '../calls';
 import { setBackendTarget } from '../config';
-import { REQUEST_TIMEOUT_MS } from '../request';
+import { REQUEST_TIMEOUT_MS, isTransportFailure } from '../request';
 import { useNodeFetch, type FetchRecorder } from '../testing/nodeFetch';
 
 type Handler = (req: http.IncomingMessage, res: http.ServerResponse) => void;
@@ -66,7 +66,10 @@ describe('answers in odd forms', () => {
   test('a 500 answer with a JSON body: plain keeps the body, filtered gives the two-field record', async () => {
     server = await serve(answer(500, JSON.stringify({ status: false, message: 'Zones unavailable', code: 17 })));
     expect(await getPlots()).toEqual({ status: false, message: 'Zones unavailable', code: 17 });
-    expect(await getDrivers()).toEqual({ status: false, message: 'Zones unavailable' });
+    const refused = await getDrivers();
+    expect(refused).toEqual({ status: false, message: 'Zones unavailable' });
+    // A refusal the back end sent is not a transport failure: callers may act on it.
+    expect(isTransportFailure(refused)).toBe(false);
   });
 
   test('a filtered answer without message gives an empty message', async () => {
@@ -90,6 +93,7 @@ describe('answers in odd forms', () => {
       expect(Object.keys(result)).toEqual(['status', 'message']);
       expect(result.status).toBe(false);
       expect(result.message).toMatch(message);
+      expect(isTransportFailure(result)).toBe(true);
     }
   });
 });
@@ -102,6 +106,7 @@ describe('transport failures', () => {
     expect(result.status).toBe(false);
     expect(typeof result.message).toBe('string');
     expect(result.message).not.toBe('');
+    expect(isTransportFailure(result)).toBe(true);
   });
 
   test('a server that never answers times out as a failure', async () => {
@@ -112,7 +117,9 @@ describe('transport failures', () => {
     const pending = getPlots();
     await reached;
     jest.advanceTimersByTime(REQUEST_TIMEOUT_MS);
-    expect(await pending).toEqual({ status: false, message: 'Request timed out after 30 s' });
+    const result = await pending;
+    expect(result).toEqual({ status: false, message: 'Request timed out after 30 s' });
+    expect(isTransportFailure(result)).toBe(true);
   });
 
   test('an unsafe base URL sends nothing', async () => {

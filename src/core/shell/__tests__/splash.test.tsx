@@ -1,11 +1,14 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
 import { getAndroidApiLevel } from '../../../platform/device';
+import { secureStore } from '../../../platform/secureStore/fake';
 import { authActions, createAppStore } from '../../store';
 import { getNextScreen } from '../getNextScreen';
-import { FULL_WAIT_MS } from '../OnBoard';
+import { navigationRef } from '../navigation';
+import { FULL_WAIT_MS, SPLASH_TEXT } from '../OnBoard';
 import StackNavigator from '../StackNavigator';
 
 describe('getNextScreen', () => {
@@ -23,7 +26,12 @@ describe('getNextScreen', () => {
 });
 
 describe('the splash', () => {
-  beforeEach(() => jest.useFakeTimers());
+  beforeEach(async () => {
+    // Every case starts from a phone that has never been used.
+    await AsyncStorage.clear();
+    secureStore.reset();
+    jest.useFakeTimers();
+  });
   afterEach(() => jest.useRealTimers());
 
   async function start(setup: (app: ReturnType<typeof createAppStore>) => void = () => {}) {
@@ -32,7 +40,7 @@ describe('the splash', () => {
     setup(app);
     render(
       <Provider store={app.store}>
-        <NavigationContainer>
+        <NavigationContainer ref={navigationRef}>
           <StackNavigator />
         </NavigationContainer>
       </Provider>,
@@ -45,18 +53,19 @@ describe('the splash', () => {
     expect(screen.getByTestId('onboard-version')).toHaveTextContent('V 1.0.0');
     expect(screen.getByTestId('onboard-text')).toHaveTextContent('');
     await act(async () => {
-      jest.advanceTimersByTime(FULL_WAIT_MS - 1001);
+      jest.advanceTimersByTime(FULL_WAIT_MS - 1000);
     });
-    expect(screen.getByTestId('onboard-text')).toHaveTextContent('D R I V E R');
+    // The whole text, trailing blank included, once the typing time is over.
+    expect(screen.getByTestId('onboard-text').props.children).toBe(SPLASH_TEXT);
     await act(async () => {
-      jest.advanceTimersByTime(1000);
+      jest.advanceTimersByTime(999);
     });
     expect(screen.getByTestId('onboard-screen')).toBeTruthy();
     await act(async () => {
       jest.advanceTimersByTime(1);
     });
     expect(screen.queryByTestId('onboard-screen')).toBeNull();
-    expect(screen.getByTestId('placeholder-Authentication')).toBeTruthy();
+    expect(screen.getByTestId('authentication-screen')).toBeTruthy();
   });
 
   test('routes by the restored store: a stored code goes to "Login"; an old phone to the unsupported page', async () => {
@@ -64,7 +73,7 @@ describe('the splash', () => {
     await act(async () => {
       jest.advanceTimersByTime(FULL_WAIT_MS);
     });
-    expect(screen.getByTestId('placeholder-Login')).toBeTruthy();
+    expect(screen.getByTestId('login-screen')).toBeTruthy();
     screen.unmount();
 
     jest.mocked(getAndroidApiLevel).mockReturnValueOnce(28);
@@ -76,5 +85,28 @@ describe('the splash', () => {
       jest.advanceTimersByTime(FULL_WAIT_MS);
     });
     expect(screen.getByTestId('incompatible-device')).toBeTruthy();
+  });
+
+  test('a screen pushed over the splash cancels its routing; back on it, it waits its full wait again', async () => {
+    await start();
+    await act(async () => {
+      jest.advanceTimersByTime(1000);
+      navigationRef.navigate('OtaUpdate', { update: { status: 'downloading' } });
+    });
+    await act(async () => {
+      jest.advanceTimersByTime(FULL_WAIT_MS * 2);
+    });
+    expect(screen.getByTestId('ota-update-screen')).toBeTruthy();
+    await act(async () => {
+      navigationRef.goBack();
+    });
+    await act(async () => {
+      jest.advanceTimersByTime(FULL_WAIT_MS - 1);
+    });
+    expect(screen.getByTestId('onboard-screen')).toBeTruthy();
+    await act(async () => {
+      jest.advanceTimersByTime(1);
+    });
+    expect(screen.getByTestId('authentication-screen')).toBeTruthy();
   });
 });

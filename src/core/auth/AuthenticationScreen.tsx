@@ -1,0 +1,167 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { errorText, getDrivers } from '../api';
+import type { RootStackParamList } from '../shell/routes';
+import { authActions, useAppDispatch } from '../store';
+import {
+  AuthHeroCard,
+  DismissKeyboard,
+  images,
+  POPPINS_MEDIUM,
+  POPPINS_REGULAR,
+  POPPINS_SEMIBOLD,
+  showToast,
+  TEXT_BASE,
+  useTheme,
+} from '../ui';
+import { filterCode, MAX_CODE_LENGTH } from './code';
+import { ERROR_BORDER, REFUSED_CODE_TEXT, TOAST_MS, UNKNOWN_ERROR_TEXT } from './constants';
+import { messageOf } from './signIn';
+
+
+type Props = NativeStackScreenProps<RootStackParamList, 'Authentication'>;
+
+export default function AuthenticationScreen({ navigation }: Props) {
+  const theme = useTheme();
+  const insets = useSafeAreaInsets();
+  const dispatch = useAppDispatch();
+  const [code, setCode] = useState('');
+  const [error, setError] = useState(false);
+  const [busy, setBusy] = useState(false);
+  // State updates land after the next render; a second press in between must still see busy.
+  const busyRef = useRef(false);
+
+  const onChange = (text: string) => {
+    setCode(filterCode(text));
+    setError(false);
+  };
+
+  const forget = (message: string) => {
+    dispatch(authActions.authenticate(null));
+    setError(true);
+    showToast(message, TOAST_MS);
+  };
+
+  const onAuthenticate = async () => {
+    if (busyRef.current) return;
+    if (code === '') {
+      setError(true);
+      return;
+    }
+    busyRef.current = true;
+    setBusy(true);
+    try {
+      // The request reads its credential from the store, so the code goes in first.
+      dispatch(authActions.authenticate(code));
+      const result = await getDrivers();
+      if (result.status) {
+        navigation.replace('Login');
+        return;
+      }
+      forget(messageOf(result) || REFUSED_CODE_TEXT);
+    } catch (failure) {
+      forget(errorText(failure) || UNKNOWN_ERROR_TEXT);
+    } finally {
+      busyRef.current = false;
+      setBusy(false);
+    }
+  };
+
+  return (
+    <DismissKeyboard>
+      <KeyboardAwareScrollView
+        testID="authentication-screen"
+        keyboardShouldPersistTaps="handled"
+        style={{ backgroundColor: theme.LAYOUT.BACKGROUND }}
+        contentContainerStyle={[styles.content, { paddingTop: insets.top + 1, paddingBottom: insets.bottom + 1 }]}
+      >
+        <AuthHeroCard
+          options={{
+            logo: images.brand,
+            title: 'Welcome to Tarvola',
+            subtitle: 'Please complete authorization to proceed',
+          }}
+        />
+        <View style={[styles.card, { backgroundColor: theme.CARD.BACKGROUND }]}>
+          <Text style={[TEXT_BASE, styles.label, { color: theme.TEXT.LABEL_BLACK }]}>Authorization</Text>
+          <View
+            testID="authorization-input-box"
+            style={[
+              styles.inputBox,
+              {
+                borderColor: error ? ERROR_BORDER : theme.TEXT_INPUT.SELECTED_BORDER_COLOR,
+                backgroundColor: theme.TEXT_INPUT.BACKGROUNDCOLOR,
+              },
+            ]}
+          >
+            <MaterialCommunityIcons name="shield-lock-outline" size={22} color={theme.ICONS.AUTHORIZATION} />
+            <TextInput
+              testID="authorization-input"
+              value={code}
+              onChangeText={onChange}
+              placeholder="Enter authorization code"
+              placeholderTextColor={theme.TEXT_INPUT.PLACHOLDER}
+              keyboardType="number-pad"
+              inputMode="numeric"
+              maxLength={MAX_CODE_LENGTH}
+              autoFocus
+              autoCorrect={false}
+              autoCapitalize="none"
+              returnKeyType="done"
+              onSubmitEditing={() => void onAuthenticate()}
+              style={[TEXT_BASE, styles.input, { color: theme.TEXT_INPUT.TEXT }]}
+            />
+          </View>
+          <Pressable
+            testID="authentication-button"
+            accessibilityRole="button"
+            accessibilityState={{ disabled: busy, busy }}
+            disabled={busy}
+            onPress={() => void onAuthenticate()}
+            style={[
+              styles.button,
+              { backgroundColor: theme.BUTTONS_BACKGROUND.AUTHENTICATION_FOR_AUTHORIZATION },
+              busy && styles.busy,
+            ]}
+          >
+            {busy ? (
+              <ActivityIndicator testID="authentication-spinner" color={theme.COLOR.CONSTANT_THEME} />
+            ) : (
+              <Text style={[TEXT_BASE, styles.buttonText]}>AUTHENTICATION</Text>
+            )}
+          </Pressable>
+        </View>
+      </KeyboardAwareScrollView>
+    </DismissKeyboard>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
+  card: { width: '94%', borderRadius: 12, padding: 16, marginTop: 24 },
+  label: { fontFamily: POPPINS_MEDIUM, fontSize: 15, marginBottom: 8 },
+  inputBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderRadius: 8,
+    paddingHorizontal: 12,
+    minHeight: 50,
+  },
+  // minWidth 0 lets the field shrink beside its glyphs in a browser.
+  input: { flex: 1, minWidth: 0, fontFamily: POPPINS_REGULAR, fontSize: 15, marginLeft: 8, paddingVertical: 10 },
+  button: {
+    marginTop: 20,
+    minHeight: 50,
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  busy: { opacity: 0.7 },
+  buttonText: { fontFamily: POPPINS_SEMIBOLD, fontSize: 15, color: '#FFFFFF', letterSpacing: 0.5 },
+});

@@ -1,0 +1,53 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { POPPINS_MEDIUM, POPPINS_REGULAR, TEXT_BASE, useTheme } from '../ui';
+
+export interface DriverProps {
+  username: string;
+  name: string;
+  handleDriver: (username: string) => void;
+}
+
+/** "john smith" → "John Smith". */
+export function capitaliseWords(text: string): string {
+  return text.replace(/(^|\s)(\S)/g, (_match, space: string, letter: string) => space + letter.toUpperCase());
+}
+
+/** First name, a blank and last name, or nothing. */
+export function driverName(first: unknown, last: unknown): string {
+  const part = (value: unknown) => (typeof value === 'string' ? value : '');
+  return `${part(first)} ${part(last)}`.trim();
+}
+
+/** One row of the driver picker. */
+export function Driver({ username, name, handleDriver }: DriverProps) {
+  const theme = useTheme();
+  return (
+    <Pressable
+      testID={`driver-row-${username}`}
+      accessibilityRole="button"
+      onPress={() => handleDriver(username)}
+      style={[styles.row, { borderBottomColor: theme.DIVIDER.SILVERCOLOR }]}
+    >
+      <Text style={[TEXT_BASE, styles.username, { color: theme.TEXT.LABEL_BLACK }]}>{username}</Text>
+      <View style={styles.nameBox}>
+        <Text numberOfLines={1} style={[TEXT_BASE, styles.name, { color: theme.TEXT.SECONDARY }]}>
+          {capitaliseWords(name)}
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 14,
+    paddingHorizontal: 20,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  username: { fontFamily: POPPINS_MEDIUM, fontSize: 15 },
+  nameBox: { flex: 1, marginLeft: 12, alignItems: 'flex-end' },
+  name: { fontFamily: POPPINS_REGULAR, fontSize: 14 },
+});

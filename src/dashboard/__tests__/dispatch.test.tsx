@@ -1,0 +1,300 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { Provider } from 'react-redux';
+
+import { SEED, startBackend, type Backend } from '../../../server';
+import {
+  authActions,
+  bookingActions,
+  createAppStore,
+  driverActions,
+  flagdownActions,
+  utilityActions,
+  waitingActions,
+  type AppStore,
+  type BookingRecord,
+} from '../../core/store';
+import { openDispatchLink, registrationFor, type DispatchLink } from '../dispatch/dispatchLink';
+import { createDriverEventHandler, ONWAY_REFRESH, type EventNavigation } from '../dispatch/driverEvents';
+import { useDispatchLink } from '../dispatch/useDispatchLink';
+
+const DRIVER = SEED.drivers[0]!;
+const OTHER = SEED.drivers[1]!;
+const CODE = SEED.authorizationCode;
+
+let backend: Backend;
+let store: AppStore;
+let link: DispatchLink | null = null;
+let order: string[];
+let nav: jest.Mocked<EventNavigation> & { focused: string };
+const toast = jest.fn();
+const speak = jest.fn();
+const endSession = jest.fn();
+const log = jest.fn();
+
+const url = () => `http://127.0.0.1:${backend.apiPort}`;
+
+function handler() {
+  return createDriverEventHandler({ getState: store.getState, dispatch: store.dispatch, navigation: nav, toast, speak, endSession, log });
+}
+
+/** The app's link and event handling against the real back end, with the ack's place in the order recorded. */
+async function goOnline() {
+  const handle = handler();
+  link = openDispatchLink({
+    url: url(),
+    registration: () => registrationFor(store.getState().auth.key, store.getState().driver.driver?.id),
+    onEvent: (event, ack) =>
+      handle(event, (id) => {
+        order.push('ack');
+        ack(id);
+      }),
+  });
+  await waitFor(() => expect(backend.dispatch.connectedDrivers()).toContain(DRIVER.id));
+}
+
+async function send(type: string, payload: unknown, eventId?: string): Promise<string> {
+  const acked = () => backend.dispatch.acks.filter((a) => a.event_id === id).length;
+  const before = eventId === undefined ? 0 : backend.dispatch.acks.filter((a) => a.event_id === eventId).length;
+  const id = backend.dispatch.sendEvent(DRIVER.id, type, payload, eventId);
+  await waitFor(() => expect(acked()).toBeGreaterThan(before));
+  return id;
+}
+
+/** For events the app must not acknowledge: a known event sent after it is the fence. */
+async function sendUnacked(raw: () => void) {
+  raw();
+  await send('booking:updated', { booking: { id: 'fence' } });
+}
+
+const job = (id: number | string, extra: Partial<BookingRecord> = {}): BookingRecord => ({ id, pickup: `Pickup ${id}`, ...extra });
+
+beforeAll(async () => {
+  backend = await startBackend({ host: '127.0.0.1', apiPort: 0, versionPort: 0, controlPort: 0 });
+});
+
+afterAll(async () => {
+  await backend.close();
+});
+
+beforeEach(async () => {
+  jest.clearAllMocks();
+  backend.dispatch.clear();
+  order = [];
+  // A fresh store, with nothing restored from an earlier test's persisted state.
+  await AsyncStorage.clear();
+  const app = createAppStore();
+  await app.ready;
+  store = app.store;
+  store.dispatch(authActions.authenticate(CODE));
+  store.dispatch(driverActions.login({ ...backend.state.driverRecord(backend.state.drivers[0]!) }));
+  const record = (name: string) => (..._args: unknown[]) => void order.push(name);
+  nav = {
+    focused: 'Dashboard',
+    focusedRouteName: jest.fn(() => nav.focused),
+    push: jest.fn(record('push')),
+    navigate: jest.fn(record('navigate')),
+    returnToRoute: jest.fn(record('returnToRoute')),
+  } as unknown as typeof nav;
+  toast.mockImplementation((message: string) => order.push(`toast:${message}`));
+});
+
+afterEach(() => {
+  link?.close();
+  link = null;
+});
+
+describe('connection', () => {
+  test('registers with the code and driver id on connect, and again after the server drops the link', async () => {
+    await goOnline();
+    const first = backend.dispatch.registrations.length;
+    expect(backend.dispatch.registrations[0]).toMatchObject({ company_id: CODE, driver_id: DRIVER.id, accepted: true });
+
+    const oldSocket = link!.socket.id;
+    backend.dispatch.disconnectDriver(DRIVER.id);
+    // The client's own reconnection delay (1 s by default, randomised) decides when.
+    await waitFor(() => expect(backend.dispatch.registrations.some((r) => r.socketId !== oldSocket)).toBe(true), { timeout: 5000 });
+    const again = backend.dispatch.registrations.slice(first);
+    expect(again.every((r) => r.company_id === CODE && r.driver_id === DRIVER.id)).toBe(true);
+
+    // One set of listeners: an event after the reconnection is handled once.
+    await send('booking:dispatched', { booking: job(1) });
+    expect(nav.push).toHaveBeenCalledTimes(1);
+  });
+
+  test('does not register without a driver id', () => {
+    expect(registrationFor(CODE, undefined)).toBeNull();
+    expect(registrationFor(null, 1)).toBeNull();
+    expect(registrationFor(CODE, 7)).toEqual({ company_id: CODE, driver_id: 7 });
+  });
+});
+
+describe('events', () => {
+  beforeEach(goOnline);
+
+  test('acknowledges before acting', async () => {
+    await send('booking:completed', { booking: job(5) });
+    expect(order[0]).toBe('ack');
+    expect(order).toContain('returnToRoute');
+  });
+
+  test.each([
+    ['fob', 'Follow On'],
+    ['current', 'Present'],
+    ['fb', 'Future'],
+    ['flag_down', 'flag_down'],
+  ])('"booking:dispatched" pushes a new offer screen with dispatch_as %s shown as %s', async (kind, shown) => {
+    await send('booking:dispatched', { booking: job(9, { dispatch_as: kind }) });
+    expect(nav.push).toHaveBeenCalledWith('BookingRequest', expect.objectContaining({ id: 9, dispatch_as: shown }));
+    expect(store.getState().booking.bookings).toEqual([]);
+  });
+
+  test('a second offer while one is on show opens its own screen', async () => {
+    await send('booking:dispatched', { booking: job(1) });
+    await send('booking:dispatched', { booking: job(2) });
+    expect(nav.push.mock.calls.map((c) => [c[0], (c[1] as BookingRecord).id])).toEqual([
+      ['BookingRequest', 1],
+      ['BookingRequest', 2],
+    ]);
+    expect(nav.navigate).not.toHaveBeenCalled();
+  });
+
+  test('"booking:future_started" holds the job once, toasts for 6 s and speaks', async () => {
+    const text = 'Alert! Your future booking pickup at Heathrow T5 is starting now. Please get ready.';
+    await send('booking:future_started', { booking: job(7, { pickup: 'Heathrow T5', dispatch_as: 'fb' }) });
+    await send('booking:future_started', { booking: job(7, { pickup: 'Heathrow T5' }) });
+    expect(store.getState().booking.bookings).toEqual([expect.objectContaining({ id: 7, dispatch_as: 'Future' })]);
+    expect(toast).toHaveBeenCalledWith(text, 6000);
+    expect(speak).toHaveBeenCalledWith(text);
+  });
+
+  test.each([
+    ['booking:completed', 'Booking has been completed by controller'],
+    ['booking:recovered', 'Booking has been recovered by controller'],
+    ['booking:cancelled', 'Booking has been cancelled by controller'],
+    ['booking:no_pickup', 'Booking has been marked No Pickup by controller'],
+  ])('"%s" of the only job drops it, resets the job state and returns to Dashboard', async (type, message) => {
+    store.dispatch(bookingActions.push(job(42)));
+    store.dispatch(flagdownActions.flagdown(true));
+    store.dispatch(flagdownActions.prevResponse({ fares: 12 }));
+    store.dispatch(utilityActions.qrModal(true));
+    store.dispatch(waitingActions.startWaiting());
+    await send(type, { booking: { id: '42' } });
+    const state = store.getState();
+    expect(state.booking.bookings).toEqual([]);
+    expect([state.flagdown.flagdown, state.flagdown.prevResponse, state.utility.qrModal, state.waiting.waitingStartedAt]).toEqual([false, null, false, null]);
+    expect(nav.returnToRoute).toHaveBeenCalledWith('Dashboard');
+    expect(toast).toHaveBeenCalledWith(message, 3000);
+  });
+
+  describe('the controller ends one of two held jobs', () => {
+    beforeEach(() => {
+      store.dispatch(bookingActions.push(job(1)));
+      store.dispatch(bookingActions.push(job(2)));
+      store.dispatch(flagdownActions.flagdown(true));
+      store.dispatch(flagdownActions.prevResponse({ fares: 9.5 }));
+      store.dispatch(utilityActions.qrModal(true));
+      store.dispatch(waitingActions.startWaiting());
+    });
+
+    test('the job in progress: everything resets and a new job screen is pushed', async () => {
+      await send('booking:cancelled', { booking: { id: 1 } });
+      const state = store.getState();
+      expect(state.booking.bookings.map((b) => b.id)).toEqual([2]);
+      expect([state.flagdown.flagdown, state.flagdown.prevResponse, state.utility.qrModal, state.waiting.waiting]).toEqual([false, null, false, false]);
+      expect(nav.push).toHaveBeenCalledWith('OnWay', ONWAY_REFRESH);
+    });
+
+    test('another job: only that job goes; the job in progress keeps its meter, clock, flag and payment view', async () => {
+      nav.focused = 'OnWay';
+      await send('booking:cancelled', { booking: { id: 2 } });
+      const state = store.getState();
+      expect(state.booking.bookings.map((b) => b.id)).toEqual([1]);
+      expect([state.flagdown.flagdown, state.flagdown.prevResponse, state.utility.qrModal, state.waiting.waiting]).toEqual([true, { fares: 9.5 }, true, true]);
+      expect(nav.navigate).toHaveBeenCalledWith('OnWay', ONWAY_REFRESH);
+      expect(nav.push).not.toHaveBeenCalled();
+      expect(toast).toHaveBeenCalledWith('Booking has been cancelled by controller', 3000);
+    });
+  });
+
+  test('"booking:updated" fills the missing defaults, keeps a null, and marks info changes', async () => {
+    store.dispatch(bookingActions.push(job(3, { passengers: '4', mobile: '0777' })));
+    await send('booking:updated', { booking: { id: 3, mobile: null, changedFields: '["flight_number"]' } });
+    expect(store.getState().booking.bookings[0]).toMatchObject({
+      id: 3,
+      mobile: null,
+      passengers: '1',
+      telephone: '-',
+      luggages: '0',
+      hand_luggages: '0',
+      special_instructions: null,
+    });
+    expect(store.getState().utility.infoIndicator).toBe(true);
+    expect(toast).toHaveBeenCalledWith('Booking has been updated by controller', 3000);
+  });
+
+  test('"booking:updated" naming only pickup, or for a job not held, changes no indicator or job', async () => {
+    await send('booking:updated', { booking: { id: 77, changedFields: ['pickup'] } });
+    expect(store.getState().utility.infoIndicator).toBe(false);
+    expect(store.getState().booking.bookings).toEqual([]);
+    expect(toast).toHaveBeenCalledWith('Booking has been updated by controller', 3000);
+  });
+
+  test('"session:ended" runs the teardown and nothing else', async () => {
+    await send('session:ended', {});
+    expect(endSession).toHaveBeenCalledTimes(1);
+    expect(nav.push).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['booking:dispatched', {}, 'push'],
+    ['booking:completed', {}, 'booking event missing booking id'],
+    ['booking:cancelled', { booking: { pickup: 'x' } }, 'booking event missing booking id'],
+    ['booking:updated', { booking: null }, 'booking update event missing booking id'],
+  ])('"%s" with payload %j is acknowledged and otherwise ignored', async (type, payload, logged) => {
+    store.dispatch(bookingActions.push(job(1)));
+    await send(type, payload);
+    expect(store.getState().booking.bookings).toHaveLength(1);
+    expect(nav.push).not.toHaveBeenCalled();
+    expect(nav.returnToRoute).not.toHaveBeenCalled();
+    if (logged !== 'push') expect(log).toHaveBeenCalledWith(logged);
+  });
+
+  test('an unknown type is neither acknowledged nor acted on', async () => {
+    let unknownId = '';
+    await sendUnacked(() => {
+      unknownId = backend.dispatch.sendEvent(DRIVER.id, 'booking:teleported', { booking: job(1) });
+    });
+    expect(backend.dispatch.acks.map((a) => a.event_id)).not.toContain(unknownId);
+    expect(log).toHaveBeenCalledWith('Unhandled event type:', 'booking:teleported');
+    expect(nav.push).not.toHaveBeenCalled();
+  });
+
+  test('a repeated event id is acknowledged again and acted on once', async () => {
+    store.dispatch(bookingActions.push(job(1)));
+    store.dispatch(bookingActions.push(job(2)));
+    await send('booking:completed', { booking: { id: 2 } }, 'evt-1');
+    await send('booking:completed', { booking: { id: 1 } }, 'evt-1');
+    expect(backend.dispatch.acks.filter((a) => a.event_id === 'evt-1')).toHaveLength(2);
+    expect(store.getState().booking.bookings.map((b) => b.id)).toEqual([1]);
+    expect(toast).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the dashboard hook', () => {
+  test('rebuilds the link when the driver changes and closes it on unmount', async () => {
+    const wrapper = ({ children }: { children: ReactNode }) => <Provider store={store}>{children}</Provider>;
+    const { unmount } = renderHook(() => useDispatchLink(handler(), url()), { wrapper });
+    await waitFor(() => expect(backend.dispatch.connectedDrivers()).toEqual([DRIVER.id]));
+
+    act(() => {
+      store.dispatch(driverActions.login({ ...backend.state.driverRecord(backend.state.drivers[1]!) }));
+    });
+    await waitFor(() => expect(backend.dispatch.connectedDrivers()).toEqual([OTHER.id]));
+    expect(backend.dispatch.registrations.at(-1)).toMatchObject({ company_id: CODE, driver_id: OTHER.id });
+
+    unmount();
+    await waitFor(() => expect(backend.dispatch.connectedDrivers()).toEqual([]));
+  });
+});

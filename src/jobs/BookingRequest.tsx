@@ -1,0 +1,344 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  BackHandler,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import { useStore } from 'react-redux';
+import Svg, { Circle } from 'react-native-svg';
+
+import { errorText, readFeatures, sendDriverImage, updateBooking } from '../core/api';
+import type { RootStackParamList } from '../core/shell/routes';
+import { bookingActions, idsMatch, useAppDispatch, useAppSelector, type StoreState } from '../core/store';
+import { POPPINS_BOLD, POPPINS_MEDIUM, POPPINS_SEMIBOLD, showToast, TEXT_BASE, useTheme } from '../core/ui';
+import { showAlert } from '../platform/alert';
+import { prepareRingTone } from '../platform/audio';
+import { goBackOrDashboard, returnTo } from './navigate';
+import {
+  acceptRecord,
+  capitaliseWords,
+  declinedRecord,
+  driverImageRecord,
+  hasViapoints,
+  missedRecord,
+  offerKind,
+  offerSeconds,
+  pickupDateTime,
+  ringFraction,
+  type Offer,
+} from './offer';
+import { isTerminalMessage } from './terminal';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'BookingRequest'>;
+
+const TOAST_MS = 3000;
+const RING_TIMES = 10;
+const PALE_GREEN = '#d3f3df';
+
+function ringTone() {
+  return prepareRingTone((message) => showToast(message, TOAST_MS));
+}
+
+export default function BookingRequest({ navigation, route }: Props) {
+  const offer = (route.params ?? { id: '' }) as Offer;
+  const theme = useTheme();
+  const { width, height } = useWindowDimensions();
+  const dispatch = useAppDispatch();
+  const appStore = useStore<StoreState>();
+  const settings = useAppSelector((s) => s.settings.driverSettings);
+
+  // The offer time is fixed when the offer first shows.
+  const [total] = useState(() => offerSeconds(settings));
+  const [remaining, setRemaining] = useState(total);
+  const [declining, setDeclining] = useState(false);
+  const [accepting, setAccepting] = useState(false);
+  const reporting = useRef(false);
+  const features = useMemo(() => readFeatures(settings), [settings]);
+
+  useEffect(() => {
+    const tone = ringTone();
+    tone.play(RING_TIMES);
+    const timer = setInterval(() => setRemaining((r) => Math.max(0, r - 1)), 1000);
+    const back = BackHandler.addEventListener('hardwareBackPress', () => {
+      showAlert('Wait!', 'Are you sure you want to go back?', [
+        { text: 'Cancel', style: 'cancel' },
+        { text: 'YES', onPress: () => BackHandler.exitApp() },
+      ]);
+      return true;
+    });
+    return () => {
+      tone.stop();
+      clearInterval(timer);
+      back.remove();
+    };
+  }, []);
+
+  const driverId = () => appStore.getState().driver.driver?.id;
+
+  const returnToDashboard = useCallback(() => {
+    returnTo(appStore.getState().booking.bookings.length > 0 ? 'OnWay' : 'Dashboard');
+  }, [appStore]);
+
+  /** Runs one report at a time; a second one while the first is under way is dropped. */
+  const exclusive = useCallback(async (work: () => Promise<void>) => {
+    if (reporting.current) return;
+    reporting.current = true;
+    try {
+      await work();
+    } finally {
+      reporting.current = false;
+    }
+  }, []);
+
+  const onMissed = useCallback(
+    () =>
+      exclusive(async () => {
+        ringTone().stop();
+        const answer = await updateBooking(missedRecord(offer, driverId()));
+        if (answer.status) returnToDashboard();
+        else showToast(answer.message, TOAST_MS);
+      }),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [exclusive, offer, returnToDashboard],
+  );
+
+  const onDecline = useCallback(
+    () =>
+      exclusive(async () => {
+        ringTone().stop();
+        setDeclining(true);
+        try {
+          const answer = await updateBooking(declinedRecord(offer, driverId()));
+          if (answer.status) returnToDashboard();
+          else showToast(answer.message, TOAST_MS);
+        } finally {
+          setDeclining(false);
+        }
+      }),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [exclusive, offer, returnToDashboard],
+  );
+
+  const onAccept = useCallback(
+    () =>
+      exclusive(async () => {
+        ringTone().stop();
+        setAccepting(true);
+        try {
+          const record = acceptRecord(offer, driverId());
+          const heldBefore = appStore.getState().booking.bookings.some((b) => idsMatch(b.id, offer.id));
+          const kind = offerKind(offer);
+          if (kind === 'Present') {
+            dispatch(bookingActions.push(record));
+            const first = appStore.getState().booking.bookings[0];
+            if (first && !idsMatch(first.id, offer.id)) {
+              // The job screen reports only the job it shows first, so this one is told here.
+              const answer = await updateBooking(record);
+              if (!answer.status) {
+                showToast(answer.message, TOAST_MS);
+                if (isTerminalMessage(answer.message) && !heldBefore) dispatch(bookingActions.splice({ id: offer.id }));
+              }
+            }
+            void sendDriverImage(driverImageRecord(offer));
+            navigation.replace(first?.dispatch_as === 'flag_down' ? 'FlagDown' : 'OnWay');
+          } else if (kind === 'Follow On' || kind === 'Future') {
+            if (kind === 'Follow On') dispatch(bookingActions.push(record));
+            const answer = await updateBooking(record);
+            if (!answer.status) {
+              // Not taken after all: the offer stays for another try, and no half-taken job is kept.
+              if (kind === 'Follow On' && !heldBefore) dispatch(bookingActions.splice({ id: offer.id }));
+              showToast(answer.message, TOAST_MS);
+              return;
+            }
+            void sendDriverImage(driverImageRecord(offer));
+            goBackOrDashboard();
+          } else {
+            void sendDriverImage(driverImageRecord(offer));
+          }
+        } catch (error) {
+          showToast(errorText(error), TOAST_MS);
+        } finally {
+          setAccepting(false);
+        }
+      }),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [exclusive, offer, appStore, dispatch, navigation],
+  );
+
+  // The count reaching 0 reports a miss once, unless another report is under way.
+  const missedFired = useRef(false);
+  useEffect(() => {
+    if (remaining > 0 || missedFired.current) return;
+    missedFired.current = true;
+    if (!reporting.current) void onMissed();
+  }, [remaining, onMissed]);
+
+  const busy = declining || accepting;
+  const ringSize = width * 0.55;
+  const stroke = height * 0.008;
+  const radius = (ringSize - stroke) / 2;
+  const circumference = 2 * Math.PI * radius;
+  const fraction = ringFraction(remaining, total);
+  const when = pickupDateTime(offer);
+  const special = typeof offer.special_instructions === 'string' ? offer.special_instructions.trim() : '';
+  const green = theme.COLOR.CONSTANT_GREEN;
+
+  return (
+    <ScrollView
+      testID="booking-request"
+      style={{ backgroundColor: theme.LAYOUT.BACKGROUND }}
+      contentContainerStyle={styles.content}
+    >
+      <View style={{ width: ringSize, height: ringSize }} testID="offer-ring">
+        <Svg width={ringSize} height={ringSize}>
+          <Circle cx={ringSize / 2} cy={ringSize / 2} r={radius} stroke={PALE_GREEN} strokeWidth={stroke} fill="none" />
+          <Circle
+            cx={ringSize / 2}
+            cy={ringSize / 2}
+            r={radius}
+            stroke={green}
+            strokeWidth={stroke}
+            strokeLinecap="round"
+            fill="none"
+            strokeDasharray={`${circumference} ${circumference}`}
+            strokeDashoffset={circumference * (1 - fraction)}
+            transform={`rotate(-90 ${ringSize / 2} ${ringSize / 2})`}
+          />
+        </Svg>
+        <View style={[StyleSheet.absoluteFill, styles.center]} pointerEvents="none">
+          <Text testID="offer-countdown" style={[TEXT_BASE, styles.count, { color: theme.TEXT.VALUE, fontSize: height * 0.06 }]}>
+            {remaining}
+          </Text>
+        </View>
+      </View>
+
+      <View style={[styles.badge, { backgroundColor: theme.COLOR.CONSTANT_YELLOW }]}>
+        <Text testID="offer-kind" style={[TEXT_BASE, styles.badgeText]}>{capitaliseWords(offer.dispatch_as)}</Text>
+      </View>
+
+      <Text style={[TEXT_BASE, styles.title, { color: theme.TEXT.LABEL_BLACK, fontSize: height * 0.028 }]}>Booking Request</Text>
+
+      {features.hide_pickup ? null : (
+        <AddressCard testID="offer-pickup" icon="my-location" label="PICKUP" text={offer.pickup} />
+      )}
+      {hasViapoints(offer) ? (
+        <View testID="offer-viapoints" style={[styles.badge, { backgroundColor: theme.COLOR.CONSTANT_LIGHT }]}>
+          <Text style={[TEXT_BASE, styles.badgeText]}>Viapoints</Text>
+        </View>
+      ) : null}
+      {features.hide_dropoff ? null : (
+        <AddressCard testID="offer-dropoff" icon="flag" label="DROPOFF" text={offer.dropoff} />
+      )}
+      {special !== '' ? (
+        <AddressCard testID="offer-special" label="Special Instructions" text={special} />
+      ) : null}
+
+      <View style={styles.row}>
+        <View style={styles.cell}>
+          <Text style={[TEXT_BASE, styles.label, { color: theme.TEXT.LABEL_GRAY }]}>DATE</Text>
+          <Text testID="offer-date" style={[TEXT_BASE, styles.value, { color: theme.TEXT.VALUE }]}>{when.date}</Text>
+        </View>
+        <View style={styles.cell}>
+          <Text style={[TEXT_BASE, styles.label, { color: theme.TEXT.LABEL_GRAY }]}>TIME</Text>
+          <Text testID="offer-time" style={[TEXT_BASE, styles.value, { color: theme.TEXT.VALUE }]}>{when.time}</Text>
+        </View>
+      </View>
+
+      <View style={styles.row}>
+        {features.hide_decline ? null : (
+          <Pressable
+            testID="offer-decline"
+            accessibilityRole="button"
+            accessibilityLabel="Decline"
+            disabled={busy}
+            onPress={() => void onDecline()}
+            style={[styles.button, { backgroundColor: theme.BUTTONS_BACKGROUND.DECLINE, opacity: busy ? 0.6 : 1 }]}
+          >
+            {declining ? (
+              <ActivityIndicator color="#fff" />
+            ) : (
+              <>
+                <MaterialIcons name="close" size={height * 0.028} color={theme.BUTTONS_TEXT.DECLINE} />
+                <Text style={[TEXT_BASE, styles.buttonText, { color: theme.BUTTONS_TEXT.DECLINE }]}>Decline</Text>
+              </>
+            )}
+          </Pressable>
+        )}
+        <Pressable
+          testID="offer-accept"
+          accessibilityRole="button"
+          accessibilityLabel="Accept"
+          disabled={busy}
+          onPress={() => void onAccept()}
+          style={[styles.button, { backgroundColor: theme.BUTTONS_BACKGROUND.ACEPT, opacity: busy ? 0.6 : 1 }]}
+        >
+          {accepting ? (
+            <ActivityIndicator color="#fff" />
+          ) : (
+            <>
+              <MaterialIcons name="check" size={height * 0.028} color={theme.BUTTONS_TEXT.ACEPT} />
+              <Text style={[TEXT_BASE, styles.buttonText, { color: theme.BUTTONS_TEXT.ACEPT }]}>Accept</Text>
+            </>
+          )}
+        </Pressable>
+      </View>
+    </ScrollView>
+  );
+}
+
+function AddressCard({
+  testID,
+  icon,
+  label,
+  text,
+}: {
+  testID: string;
+  icon?: 'my-location' | 'flag';
+  label: string;
+  text: unknown;
+}) {
+  const theme = useTheme();
+  return (
+    <View testID={testID} style={[styles.card, { backgroundColor: theme.CARD.BACKGROUND, borderColor: theme.CARD.BORDER }]}>
+      <View style={styles.cardHead}>
+        {icon ? <MaterialIcons name={icon} size={18} color={theme.COLOR.CONSTANT_GREEN} /> : null}
+        <Text style={[TEXT_BASE, styles.label, { color: theme.TEXT.LABEL_GRAY }]}>{label}</Text>
+      </View>
+      <Text style={[TEXT_BASE, styles.value, { color: theme.CARD.TEXT }]}>
+        {typeof text === 'string' ? text.toUpperCase() : ''}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { alignItems: 'center', paddingVertical: 24, paddingHorizontal: 16, gap: 12 },
+  center: { alignItems: 'center', justifyContent: 'center' },
+  count: { fontFamily: POPPINS_BOLD, fontWeight: 'bold' },
+  badge: { borderRadius: 14, paddingHorizontal: 14, paddingVertical: 4 },
+  badgeText: { fontFamily: POPPINS_SEMIBOLD, color: '#000' },
+  title: { fontFamily: POPPINS_BOLD },
+  card: { alignSelf: 'stretch', borderWidth: 1, borderRadius: 10, padding: 12, gap: 4 },
+  cardHead: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  label: { fontFamily: POPPINS_MEDIUM, fontSize: 12 },
+  value: { fontFamily: POPPINS_SEMIBOLD, fontSize: 15 },
+  row: { flexDirection: 'row', alignSelf: 'stretch', gap: 12 },
+  cell: { flex: 1, alignItems: 'center' },
+  button: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    borderRadius: 10,
+    paddingVertical: 14,
+  },
+  buttonText: { fontFamily: POPPINS_SEMIBOLD, fontSize: 16 },
+});

@@ -1,0 +1,254 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  KeyboardAvoidingView,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  useWindowDimensions,
+  type ImageSourcePropType,
+} from 'react-native';
+import { useStore } from 'react-redux';
+
+import { readWholeNumber, sendReceipt, updateBookingField } from '../core/api';
+import type { RootStackParamList } from '../core/shell/routes';
+import { idsMatch, useAppDispatch, useAppSelector, type StoreState } from '../core/store';
+import {
+  DismissKeyboard,
+  images,
+  POPPINS_BOLD,
+  POPPINS_MEDIUM,
+  POPPINS_REGULAR,
+  POPPINS_SEMIBOLD,
+  showToast,
+  TEXT_BASE,
+  useTheme,
+} from '../core/ui';
+import {
+  chargesLocked,
+  chargesUpdate,
+  initialFields,
+  money,
+  receiptOffered,
+  receiptRequest,
+  shownFare,
+  totalCharges,
+  waitingFigure,
+  type ChargeFields,
+  type ChargesParams,
+} from './charges';
+import { endJob } from './endJob';
+import { heldJobs } from './jobs';
+import { returnTo } from './navigate';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'Charges'>;
+type Kind = 'receipt' | 'normal';
+
+const TOAST_MS = 3000;
+
+export default function Charges({ route }: Props) {
+  const theme = useTheme();
+  const { height } = useWindowDimensions();
+  const dispatch = useAppDispatch();
+  const appStore = useStore<StoreState>();
+  const settings = useAppSelector((s) => s.settings.driverSettings);
+  const accrued = useAppSelector((s) => s.waiting.totalWaitingCharges);
+
+  // The hand-off is read once, when the screen first shows.
+  const [params] = useState<ChargesParams>(() => (route.params ?? { id: '' }) as ChargesParams);
+  const [fields, setFields] = useState<ChargeFields>(() => initialFields(params));
+  const [submitting, setSubmitting] = useState<Kind | null>(null);
+  const [receiptSent, setReceiptSent] = useState(false);
+  const running = useRef(false);
+  // Once written, a repeat write must bill the same waiting as the first, though the clock is reset by then.
+  const [written, setWritten] = useState<{ waiting: string; seconds: number } | null>(null);
+
+  const locked = chargesLocked(params);
+  const fare = shownFare(params, settings);
+  const waiting = written?.waiting ?? waitingFigure(fields.waiting, accrued);
+  const waitingFromClock = written === null && accrued > 0;
+  const total = totalCharges(fare, fields, waiting);
+  const hasEmail = typeof params.email === 'string' && params.email.trim() !== '';
+  const showReceipt = hasEmail && receiptOffered(params, settings) && !receiptSent;
+
+  const handleSubmit = useCallback(
+    async (kind: Kind) => {
+      if (running.current) return;
+      const id = params.id;
+      if (id === undefined || id === null || id === '') {
+        showToast('Booking not found', TOAST_MS);
+        return;
+      }
+      running.current = true;
+      setSubmitting(kind);
+      try {
+        const state = appStore.getState();
+        const figures = written ?? {
+          waiting: waitingFigure(fields.waiting, state.waiting.totalWaitingCharges),
+          seconds: state.waiting.totalWaitingSeconds,
+        };
+        const answer = await updateBookingField(chargesUpdate(params, fare, fields, figures.waiting, figures.seconds));
+        if (answer.status !== true) {
+          showToast(answer.message, TOAST_MS);
+          return;
+        }
+        setWritten(figures);
+        endJob(dispatch, readWholeNumber(id) ?? id);
+
+        if (kind === 'receipt') {
+          const receipt = await sendReceipt(receiptRequest(params));
+          if (receipt.status !== true) {
+            showToast(receipt.message, TOAST_MS);
+            return;
+          }
+          setReceiptSent(true);
+          showToast('Reciept Sent Successfully', TOAST_MS);
+        }
+
+        const others = heldJobs(appStore.getState()).some((b) => !idsMatch(b.id, id));
+        returnTo(others ? 'OnWay' : 'Dashboard');
+      } finally {
+        running.current = false;
+        setSubmitting(null);
+      }
+    },
+    [appStore, dispatch, fare, fields, params, written],
+  );
+
+  const busy = submitting !== null;
+  const input = [
+    styles.input,
+    {
+      borderColor: theme.TEXT_INPUT.BORDER_COLOR,
+      color: theme.TEXT_INPUT.TEXT,
+      backgroundColor: theme.TEXT_INPUT.BACKGROUNDCOLOR,
+    },
+  ];
+
+  const row = (
+    testID: string,
+    icon: ImageSourcePropType | 'P',
+    title: string,
+    hint: string,
+    value: string,
+    onChange: ((text: string) => void) | null,
+  ) => (
+    <View style={styles.row} key={testID}>
+      {icon === 'P' ? (
+        <Text style={[TEXT_BASE, styles.letter, { color: theme.ICONS.PARKING }]}>P</Text>
+      ) : (
+        <Image source={icon} style={styles.icon} resizeMode="contain" />
+      )}
+      <View style={styles.rowText}>
+        <Text style={[TEXT_BASE, styles.rowTitle, { color: theme.TEXT.LABEL_BLACK }]}>{title}</Text>
+        <Text style={[TEXT_BASE, styles.hint, { color: theme.TEXT.SECONDARY }]}>{hint}</Text>
+      </View>
+      <TextInput
+        testID={testID}
+        value={value}
+        onChangeText={onChange ?? undefined}
+        editable={!locked && onChange !== null}
+        keyboardType="number-pad"
+        placeholder="0"
+        placeholderTextColor={theme.TEXT_INPUT.PLACHOLDER}
+        style={input}
+      />
+    </View>
+  );
+
+  return (
+    <DismissKeyboard>
+      <KeyboardAvoidingView behavior="height" style={[styles.fill, { backgroundColor: theme.LAYOUT.BACKGROUND }]}>
+        <ScrollView testID="charges" contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <Text style={[TEXT_BASE, styles.caption, { color: theme.TEXT.LABEL_GRAY }]}>Current Fares</Text>
+          <Text
+            testID="charges-fare"
+            style={[TEXT_BASE, styles.fare, { color: theme.COLOR.CONSTANT_GREEN, fontSize: height * 0.05 }]}
+          >
+            {money(fare)}
+          </Text>
+
+          {row('charges-parking', 'P', 'Parking', 'Add parking charges', fields.parking, (t) =>
+            setFields((f) => ({ ...f, parking: t })),
+          )}
+          {row(
+            'charges-waiting',
+            images.waiting,
+            'Waiting',
+            'Add waiting fees',
+            waiting,
+            waitingFromClock || written !== null ? null : (t) => setFields((f) => ({ ...f, waiting: t })),
+          )}
+          {row('charges-extra', images.extradropoff, 'Extra Drop', 'Add drop-off fess', fields.extraDrop, (t) =>
+            setFields((f) => ({ ...f, extraDrop: t })),
+          )}
+
+          <View style={[styles.divider, { backgroundColor: theme.DIVIDER.SILVERCOLOR }]} />
+          <View style={styles.totalRow}>
+            <Text style={[TEXT_BASE, styles.totalLabel, { color: theme.TEXT.LABEL_BLACK }]}>Total</Text>
+            <Text testID="charges-total" style={[TEXT_BASE, styles.totalLabel, { color: theme.TEXT.LABEL_BLACK }]}>
+              {money(total)}
+            </Text>
+          </View>
+
+          {showReceipt ? (
+            <Pressable
+              testID="charges-submit-receipt"
+              accessibilityRole="button"
+              accessibilityLabel="Submit with Booking Receipt"
+              onPress={() => void handleSubmit('receipt')}
+              disabled={busy}
+              style={[styles.button, { backgroundColor: theme.BUTTONS_BACKGROUND.SUBMIT_BTN_WITH_SLIP }]}
+            >
+              {submitting === 'receipt' ? (
+                <ActivityIndicator color="#fff" />
+              ) : (
+                <Text style={[TEXT_BASE, styles.buttonText, { color: theme.BUTTONS_TEXT.SUBMIT }]}>
+                  Submit with Booking Receipt
+                </Text>
+              )}
+            </Pressable>
+          ) : null}
+          <Pressable
+            testID="charges-submit"
+            accessibilityRole="button"
+            accessibilityLabel="Submit"
+            onPress={() => void handleSubmit('normal')}
+            disabled={busy}
+            style={[styles.button, { backgroundColor: theme.BUTTONS_BACKGROUND.SUBMIT }]}
+          >
+            {submitting === 'normal' ? (
+              <ActivityIndicator color="#fff" />
+            ) : (
+              <Text style={[TEXT_BASE, styles.buttonText, { color: theme.BUTTONS_TEXT.SUBMIT }]}>Submit</Text>
+            )}
+          </Pressable>
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </DismissKeyboard>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { padding: 20, gap: 16 },
+  caption: { fontFamily: POPPINS_MEDIUM, fontSize: 16, textAlign: 'center' },
+  fare: { fontFamily: POPPINS_BOLD, textAlign: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  letter: { width: 32, fontFamily: POPPINS_BOLD, fontSize: 26, textAlign: 'center' },
+  icon: { width: 32, height: 32 },
+  rowText: { flex: 1 },
+  rowTitle: { fontFamily: POPPINS_SEMIBOLD, fontSize: 15 },
+  hint: { fontFamily: POPPINS_REGULAR, fontSize: 12 },
+  input: { width: 90, borderWidth: 1, borderRadius: 8, paddingHorizontal: 10, paddingVertical: 8, textAlign: 'right' },
+  divider: { height: 1 },
+  totalRow: { flexDirection: 'row', justifyContent: 'space-between' },
+  totalLabel: { fontFamily: POPPINS_BOLD, fontSize: 20 },
+  button: { borderRadius: 10, paddingVertical: 14, alignItems: 'center' },
+  buttonText: { fontFamily: POPPINS_SEMIBOLD, fontSize: 16 },
+});

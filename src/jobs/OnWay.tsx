@@ -1,0 +1,395 @@
+import BottomSheet, { BottomSheetScrollView } from '@gorhom/bottom-sheet';
+import { useFocusEffect } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useStore } from 'react-redux';
+
+import {
+  readFeatures,
+  readStatusId,
+  recoverBooking,
+  requestNoPickup,
+  updateBooking,
+  type BookingAnswer,
+  type BookingRecord,
+} from '../core/api';
+import type { RootStackParamList } from '../core/shell/routes';
+import {
+  bookingActions,
+  flagdownActions,
+  idsMatch,
+  useAppDispatch,
+  useAppSelector,
+  utilityActions,
+  waitingActions,
+  type StoreState,
+} from '../core/store';
+import { CustomHeader, POPPINS_BOLD, POPPINS_MEDIUM, showToast, TEXT_BASE, useTheme } from '../core/ui';
+import { showAlert } from '../platform/alert';
+import { lockPortrait } from '../platform/orientation';
+import { chargesParams, isMetered, type ChargesParams } from './charges';
+import { childSeatNotice } from './childSeat';
+import { endJob } from './endJob';
+import { checkGeofence } from './geofence';
+import { goBackOrDashboard } from './navigate';
+import { arrivalTimeText, noPickupDue } from './noPickup';
+import { deriveHeldStatus, needsOpeningReport, openingRecord, stepFor, stepLabel, stepRecord } from './statusMachine';
+import { SwipeButton } from './SwipeButton';
+import { firstJob } from './jobs';
+import { isTerminalMessage } from './terminal';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'OnWay'>;
+
+const TOAST_MS = 3000;
+const NOTIFIED = 'Controller has been notified!';
+const SNAP_POINTS = ['40%', '100%'];
+
+function statusOf(booking: BookingRecord | undefined): number | null {
+  return booking ? readStatusId(booking.booking_status_id) : null;
+}
+
+export default function OnWay({ navigation }: Props) {
+  const theme = useTheme();
+  const screen = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const dispatch = useAppDispatch();
+  const appStore = useStore<StoreState>();
+
+  const stored = useAppSelector(firstJob);
+  const settings = useAppSelector((s) => s.settings.driverSettings);
+  const actionButton = useAppSelector((s) => s.utility.actionButton);
+  const latitude = useAppSelector((s) => s.driverLocation.latitude);
+  const longitude = useAppSelector((s) => s.driverLocation.longitude);
+  const features = useMemo(() => readFeatures(settings), [settings]);
+
+  // The job on show outlives its place in the store, so the screen never draws nothing.
+  const [shown, setShown] = useState<BookingRecord | undefined>(stored);
+  const [held, setHeld] = useState<number | null>(() => statusOf(stored));
+  const [busy, setBusy] = useState(false);
+  // Set per job: a new job on show starts locked and shows its car-seat notice again.
+  const [unlockedFor, setUnlockedFor] = useState<BookingRecord['id'] | null>(null);
+  const [noticeClosedFor, setNoticeClosedFor] = useState<BookingRecord['id'] | null>(null);
+  const [refusals, setRefusals] = useState(0);
+
+  // Follow the store: each new version of the first job is shown, a changed stored status held.
+  const storedStatus = statusOf(stored);
+  const [seenStatus, setSeenStatus] = useState(storedStatus);
+  if (stored && stored !== shown) setShown(stored);
+  if (stored && storedStatus !== seenStatus) {
+    setSeenStatus(storedStatus);
+    setHeld(storedStatus);
+  }
+
+  const unlocked = shown !== undefined && unlockedFor !== null && idsMatch(unlockedFor, shown.id);
+  const seatNotice = !(shown !== undefined && noticeClosedFor !== null && idsMatch(noticeClosedFor, shown.id));
+
+  const busyRef = useRef(false);
+  const heldRef = useRef(held);
+  const shownRef = useRef(shown);
+  useEffect(() => {
+    heldRef.current = held;
+    shownRef.current = shown;
+  }, [held, shown]);
+  const handedOff = useRef(false);
+  const lastHandOff = useRef<ChargesParams | null>(null);
+  const opening = useRef<Promise<void>>(Promise.resolve());
+
+  const isHeld = useCallback(
+    (id: BookingRecord['id']) => appStore.getState().booking.bookings.some((b) => idsMatch(b.id, id)),
+    [appStore],
+  );
+
+  const terminalCleanUp = useCallback(
+    (id: BookingRecord['id']) => {
+      endJob(dispatch, id);
+      goBackOrDashboard();
+    },
+    [dispatch],
+  );
+
+  // First show: the opening report for the job on show (not for jobs that become first later).
+  useEffect(() => {
+    const first = firstJob(appStore.getState());
+    if (!first || !needsOpeningReport(first)) return;
+    const record = openingRecord(first, deriveHeldStatus(first));
+    opening.current = updateBooking<BookingAnswer>(record).then((answer) => {
+      if (!isHeld(first.id)) return;
+      if (answer.status) {
+        if (answer.booking) dispatch(bookingActions.updateStatus(answer.booking));
+      } else if (isTerminalMessage(answer.message)) {
+        terminalCleanUp(first.id);
+      }
+    });
+  }, [appStore, dispatch, isHeld, terminalCleanUp]);
+
+  useFocusEffect(
+    useCallback(() => {
+      void lockPortrait();
+    }, []),
+  );
+
+  // Completion hand-off, once per completed job.
+  useEffect(() => {
+    if (!stored) return;
+    if (storedStatus !== 11) {
+      handedOff.current = false;
+      return;
+    }
+    if (handedOff.current) return;
+    handedOff.current = true;
+    const state = appStore.getState();
+    const params = chargesParams(stored, isMetered(state.settings.driverSettings, stored), state.flagdown.prevResponse);
+    lastHandOff.current = params;
+    navigation.navigate('Charges', params);
+    dispatch(flagdownActions.flagdown(false));
+    dispatch(flagdownActions.waiting(false));
+    dispatch(flagdownActions.prevResponse(null));
+  }, [stored, storedStatus, appStore, dispatch, navigation]);
+
+  // No Pickup unlocks two minutes after the recorded arrival, counted from the stored time.
+  useEffect(() => {
+    const timer = setInterval(() => {
+      const state = appStore.getState();
+      const first = firstJob(state);
+      if (first && noPickupDue(heldRef.current, statusOf(first), state.utility.time, Date.now())) {
+        setUnlockedFor(first.id);
+      }
+    }, 1000);
+    return () => clearInterval(timer);
+  }, [appStore]);
+
+  const openChargesAgain = useCallback(() => {
+    const job = shownRef.current;
+    if (!job) return;
+    const previous = lastHandOff.current;
+    const state = appStore.getState();
+    const params =
+      previous && idsMatch(previous.id, job.id)
+        ? previous
+        : chargesParams(job, isMetered(state.settings.driverSettings, job), state.flagdown.prevResponse);
+    navigation.navigate('Charges', params);
+  }, [appStore, navigation]);
+
+  /** One status step for the job on show when the control was used. */
+  const handleUpdate = useCallback(
+    async (job: BookingRecord) => {
+      if (busyRef.current) return;
+      busyRef.current = true;
+      setBusy(true);
+      try {
+        // A late opening answer would otherwise bring back the older status.
+        await opening.current;
+        // Another job took its place meanwhile: nothing was sent, so nothing is due.
+        const current = shownRef.current;
+        if (!current || !idsMatch(current.id, job.id) || !isHeld(job.id)) return;
+        const step = stepFor(heldRef.current);
+        if (step.kind === 'charges') {
+          openChargesAgain();
+          return;
+        }
+        if (step.prelude === 'recordArrival') dispatch(utilityActions.time(arrivalTimeText(new Date())));
+        else if (step.prelude === 'stopWaiting') dispatch(waitingActions.stopWaiting());
+        else if (step.prelude === 'clearArrival') dispatch(utilityActions.time(null));
+
+        const answer = await updateBooking<BookingAnswer>(stepRecord(current, step.next));
+        // The controller ended the job meanwhile: the answer belongs to no job on show.
+        if (!isHeld(job.id)) return;
+        if (answer.status) {
+          const booking = answer.booking;
+          if (booking) {
+            setHeld(readStatusId(booking.booking_status_id));
+            dispatch(bookingActions.updateBooking(booking));
+          }
+        } else {
+          showToast(answer.message, TOAST_MS);
+          if (isTerminalMessage(answer.message)) terminalCleanUp(job.id);
+        }
+      } finally {
+        busyRef.current = false;
+        setBusy(false);
+      }
+    },
+    [dispatch, isHeld, openChargesAgain, terminalCleanUp],
+  );
+
+  const label = stepLabel(held);
+
+  const guardedStep = useCallback(() => {
+    if (busyRef.current || !shown) return;
+    const verdict = checkGeofence(label, features, shown, { latitude, longitude });
+    if (verdict.allowed) {
+      void handleUpdate(shown);
+      return;
+    }
+    showToast(verdict.message, TOAST_MS);
+    if (actionButton === 'swipe') setRefusals((n) => n + 1);
+  }, [shown, label, features, latitude, longitude, handleUpdate, actionButton]);
+
+  const onNoPickup = useCallback(async () => {
+    const job = shownRef.current;
+    if (!job) return;
+    const answer = await requestNoPickup(job.id, String(job.reference_number ?? ''));
+    if (answer.status) {
+      setHeld(6);
+      showToast(NOTIFIED, TOAST_MS);
+    } else {
+      showToast(answer.message, TOAST_MS);
+    }
+  }, []);
+
+  const onRecover = useCallback(() => {
+    showAlert('Confirmation', 'Are you sure you want to recover this booking?', [
+      {
+        text: 'Yes',
+        onPress: () => {
+          const job = shownRef.current;
+          if (!job) return;
+          void recoverBooking(job.id, String(job.reference_number ?? '')).then((answer) =>
+            showToast(answer.status ? NOTIFIED : answer.message, TOAST_MS),
+          );
+        },
+      },
+      { text: 'Cancel', style: 'cancel' },
+    ]);
+  }, []);
+
+  const onBack = useCallback(() => {
+    if (navigation.canGoBack()) navigation.goBack();
+  }, [navigation]);
+
+  const notice = seatNotice ? childSeatNotice(shown) : null;
+  const sideInset = screen.width * 0.03;
+
+  return (
+    <View
+      testID="on-way"
+      style={[
+        styles.fill,
+        {
+          backgroundColor: theme.LAYOUT.BACKGROUND,
+          paddingTop: insets.top + 1,
+          paddingLeft: insets.left,
+          paddingRight: insets.right,
+        },
+      ]}
+    >
+      <CustomHeader
+        title="Booking"
+        showBackButton
+        onBackPress={onBack}
+        backgroundColor={theme.HEADER.COLOR}
+        tintColor={theme.HEADER.TINTCOLOR}
+      />
+      <View style={styles.fill}>
+        {/* The navigation map page goes here. */}
+        <View testID="job-map" style={styles.fill} />
+        <BottomSheet
+          index={0}
+          snapPoints={SNAP_POINTS}
+          enablePanDownToClose={false}
+          enableDynamicSizing={false}
+          backgroundStyle={{ backgroundColor: theme.LAYOUT.BACKGROUND }}
+          handleIndicatorStyle={{ backgroundColor: theme.MODAL.BAR_LINE, width: screen.width * 0.12 }}
+        >
+          <BottomSheetScrollView
+            showsVerticalScrollIndicator={false}
+            contentContainerStyle={{ paddingBottom: insets.bottom + screen.height * 0.03, gap: 12 }}
+          >
+            <View style={{ paddingHorizontal: sideInset }}>
+              {actionButton === 'swipe' ? (
+                <SwipeButton
+                  testID="job-swipe"
+                  width={screen.width * 0.9}
+                  height={screen.height * 0.065}
+                  thumbSize={screen.height * 0.055}
+                  backgroundColor={theme.COLOR.CONSTANT_GREEN}
+                  activeColor={theme.COLOR.CONSTANT_YELLOW}
+                  thumbColor={theme.COLOR.CONSTANT_YELLOW}
+                  text={busy ? 'PROCESSING...' : `SWIPE TO ${label}`}
+                  resetKey={`${String(held)}-${refusals}`}
+                  onSwipeComplete={guardedStep}
+                />
+              ) : (
+                <Pressable
+                  testID="job-action"
+                  accessibilityRole="button"
+                  accessibilityLabel={`LONG PRESS TO ${label}`}
+                  onPress={() => showToast('Press and hold to Update Booking Status', TOAST_MS)}
+                  onLongPress={guardedStep}
+                  style={[styles.action, { backgroundColor: theme.BUTTONS_BACKGROUND.ACEPT, height: screen.height * 0.065 }]}
+                >
+                  {busy ? (
+                    <ActivityIndicator testID="job-action-busy" size="small" color="#fff" />
+                  ) : (
+                    <Text style={[TEXT_BASE, styles.actionText]}>{`LONG PRESS TO ${label}`}</Text>
+                  )}
+                </Pressable>
+              )}
+            </View>
+
+            {/* Fare meter and waiting cards, booking and address details and the payment card go here. */}
+
+            {held === 6 && !features.hide_no_pickup ? (
+              <Pressable
+                testID="job-no-pickup"
+                accessibilityRole="button"
+                accessibilityLabel="No Pickup"
+                accessibilityState={{ disabled: !unlocked }}
+                disabled={!unlocked}
+                onPress={() => void onNoPickup()}
+                style={[
+                  styles.sheetButton,
+                  { backgroundColor: unlocked ? theme.COLOR.CONSTANT_RED : theme.COLOR.CONSTANT_BLUE_SHADE },
+                ]}
+              >
+                <Text style={[TEXT_BASE, styles.sheetButtonText]}>No Pickup</Text>
+              </Pressable>
+            ) : null}
+            {(held === 3 || held === 13) && !features.hide_recover ? (
+              <Pressable
+                testID="job-recover"
+                accessibilityRole="button"
+                accessibilityLabel="Recover Booking"
+                onPress={onRecover}
+                style={[styles.sheetButton, { backgroundColor: theme.BUTTONS_BACKGROUND.RECOVER_BOOKING }]}
+              >
+                <Text style={[TEXT_BASE, styles.sheetButtonText]}>Recover Booking</Text>
+              </Pressable>
+            ) : null}
+          </BottomSheetScrollView>
+        </BottomSheet>
+      </View>
+
+      {notice ? (
+        <View testID="child-seat-notice" style={[styles.snackbar, { backgroundColor: theme.COLOR.CONSTANT_BLACK }]}>
+          <Text style={[TEXT_BASE, styles.snackbarText]}>{notice.toUpperCase()}</Text>
+          <Pressable accessibilityRole="button" onPress={() => setNoticeClosedFor(shown?.id ?? null)} hitSlop={8}>
+            <Text style={[TEXT_BASE, { color: theme.COLOR.CONSTANT_GREEN, fontFamily: POPPINS_BOLD }]}>Got it</Text>
+          </Pressable>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  action: { width: '100%', borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  actionText: { color: '#fff', fontFamily: POPPINS_BOLD, fontSize: 16 },
+  sheetButton: { width: '90%', alignSelf: 'center', borderRadius: 10, paddingVertical: 14, alignItems: 'center' },
+  sheetButtonText: { color: '#fff', fontFamily: POPPINS_MEDIUM, fontSize: 15 },
+  snackbar: {
+    position: 'absolute',
+    left: 12,
+    right: 12,
+    bottom: 16,
+    borderRadius: 6,
+    padding: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+  },
+  snackbarText: { flex: 1, color: '#fff', fontSize: 13 },
+});

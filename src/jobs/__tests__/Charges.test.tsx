@@ -1,0 +1,181 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { bookingActions, store, waitingActions } from '../../core/store';
+import Charges from '../Charges';
+import { renderStack, resetStore, routeName, routeNames, sent, startJobBackend, type JobBackend } from '../testing/harness';
+
+let api: JobBackend;
+
+beforeAll(async () => {
+  api = await startJobBackend();
+});
+afterAll(async () => {
+  await api.close();
+});
+beforeEach(() => {
+  api.backend.state.reset();
+  api.backend.clearRequests();
+  api.toasts.length = 0;
+  resetStore({});
+});
+afterEach(() => jest.useRealTimers());
+
+/** A completed job on the back end and in the store, handed to the charges screen. */
+function handOff(fields: object) {
+  const booking = api.backend.state.createBooking({ driver_id: 1, booking_status_id: 11, email: '', ...fields });
+  const params = JSON.parse(JSON.stringify(booking));
+  store.dispatch(bookingActions.push(params));
+  renderStack([{ name: 'Dashboard' }, { name: 'OnWay' }, { name: 'Charges', params }], { Charges });
+  return params as { id: number };
+}
+
+/** Accrued waiting as the waiting clock leaves it. */
+function accrue(charges: number, seconds: number) {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  store.dispatch(waitingActions.startWaiting());
+  jest.advanceTimersByTime(seconds * 1000);
+  const steps = Math.round(charges / 0.5);
+  for (let i = 0; i < steps; i += 1) store.dispatch(waitingActions.updateWhileRunning({ chargeRate: 0.5, chargeInterval: 0 }));
+  store.dispatch(waitingActions.stopWaiting());
+  jest.useRealTimers();
+}
+
+const writes = () => sent(api.backend, 'PUT', '/api/booking/booking_field');
+
+describe('charges write', () => {
+  test.each([
+    {
+      name: 'fare only',
+      job: { fares: 12, parking_charges: null, waiting_charges: null, extra_drop_charges: null },
+      features: {},
+      accrued: 0,
+      shown: ['£12.00', '£12.00'],
+      write: { fares: '12.00', total_charges: '12.00', parking_charges: null, waiting_charges: null, extra_drop_charges: null },
+    },
+    {
+      name: 'parking, extra drop and accrued waiting',
+      job: { fares: '12', parking_charges: 5, extra_drop_charges: '3', waiting_charges: 9 },
+      features: {},
+      accrued: 1.5,
+      shown: ['£12.00', '£21.50'],
+      write: { fares: '12.00', total_charges: '21.50', parking_charges: 5, waiting_charges: 1.5, extra_drop_charges: 3 },
+    },
+    {
+      name: 'account job without account fares',
+      job: { fares: 20, parking_charges: 2, payment_type_id: 3, waiting_charges: null, extra_drop_charges: null },
+      features: { send_receipt: true },
+      accrued: 0,
+      shown: ['£0.00', '£2.00'],
+      write: { fares: '20.00', total_charges: '2.00', parking_charges: 2, waiting_charges: null, extra_drop_charges: null },
+    },
+  ])('$name', async ({ job, features, accrued, shown, write }) => {
+    resetStore(features);
+    if (accrued > 0) accrue(accrued, 42);
+    const params = handOff({ ...job, miles: undefined, email: 'rider@example.test' });
+    expect(screen.getByTestId('charges-fare')).toHaveTextContent(shown[0]!);
+    expect(screen.getByTestId('charges-total')).toHaveTextContent(shown[1]!);
+    if (accrued > 0) {
+      expect(screen.getByTestId('charges-waiting')).toHaveProp('value', '1.5');
+      fireEvent.changeText(screen.getByTestId('charges-waiting'), '7');
+      expect(screen.getByTestId('charges-total')).toHaveTextContent(shown[1]!);
+    }
+    // An account job never offers a receipt.
+    expect(screen.queryByTestId('charges-submit-receipt')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('charges-submit'));
+    await waitFor(() => expect(routeName()).toBe('Dashboard'));
+    expect(writes()).toEqual([
+      { id: params.id, miles: '0.00', driver_waiting_time: accrued > 0 ? 42 : 0, ...write },
+    ]);
+    const state = store.getState();
+    expect(state.booking.bookings).toHaveLength(0);
+    expect(state.waiting.totalWaitingCharges).toBe(0);
+    expect(state.flagdown.prevResponse).toBeNull();
+  });
+
+  it('edits count toward the total', () => {
+    handOff({ fares: 10, parking_charges: 1.25 });
+    fireEvent.changeText(screen.getByTestId('charges-parking'), '2.5');
+    fireEvent.changeText(screen.getByTestId('charges-extra'), 'abc');
+    expect(screen.getByTestId('charges-total')).toHaveTextContent('£12.50');
+  });
+
+  it('locks the three fields when paid by card, keeping their first values', () => {
+    handOff({ fares: 10, parking_charges: 1, payment_type_id: 4 });
+    expect(screen.getByTestId('charges-parking')).toHaveProp('editable', false);
+    expect(screen.getByTestId('charges-extra')).toHaveProp('editable', false);
+    expect(screen.getByTestId('charges-total')).toHaveTextContent('£11.00');
+  });
+
+  it('a refused write keeps the job and stays', async () => {
+    api.backend.state.setAnswer({ method: 'PUT', path: '/api/booking/booking_field', body: { status: false, message: 'Locked' }, times: 1 });
+    handOff({ fares: 10 });
+    fireEvent.press(screen.getByTestId('charges-submit'));
+    await waitFor(() => expect(api.toasts).toContain('Locked'));
+    expect(routeName()).toBe('Charges');
+    expect(store.getState().booking.bookings).toHaveLength(1);
+  });
+
+  it('returns to the job screen when another job is held', async () => {
+    store.dispatch(bookingActions.push({ id: 777, booking_status_id: 3 }));
+    handOff({ fares: 10 });
+    fireEvent.press(screen.getByTestId('charges-submit'));
+    await waitFor(() => expect(routeName()).toBe('OnWay'));
+    expect(routeNames()).toEqual(['Dashboard', 'OnWay']);
+  });
+
+  it('without an id says so and sends nothing', () => {
+    renderStack([{ name: 'Dashboard' }, { name: 'Charges', params: { fares: 3 } }], { Charges });
+    fireEvent.press(screen.getByTestId('charges-submit'));
+    expect(api.toasts).toEqual(['Booking not found']);
+    expect(writes()).toHaveLength(0);
+  });
+});
+
+describe('receipt', () => {
+  test.each([
+    ['no e-mail', { email: '' }, { send_receipt: true }],
+    ['receipts off', { email: 'rider@example.test' }, {}],
+  ])('not offered with %s', (_name, job, features) => {
+    resetStore(features);
+    handOff({ fares: 5, ...job });
+    expect(screen.queryByTestId('charges-submit-receipt')).toBeNull();
+  });
+
+  it('writes the charges, then asks the back end to e-mail the receipt', async () => {
+    resetStore({ send_receipt: true });
+    const params = handOff({ fares: 8, email: 'rider@example.test' });
+    fireEvent.press(screen.getByTestId('charges-submit-receipt'));
+    await waitFor(() => expect(routeName()).toBe('Dashboard'));
+    expect(writes()).toHaveLength(1);
+    expect(sent(api.backend, 'POST', '/service/report/email')).toEqual([
+      {
+        type: 'receipt pdf',
+        id: params.id,
+        driver_id: 1,
+        recipient: 'rider@example.test',
+        subject: `Your booking ${params.id} receipt`,
+      },
+    ]);
+    expect(api.toasts).toContain('Reciept Sent Successfully');
+  });
+
+  it('a refused receipt stays; a second submit bills the same waiting again', async () => {
+    resetStore({ send_receipt: true });
+    accrue(2, 30);
+    handOff({ fares: 8, email: 'rider@example.test' });
+    api.backend.state.setAnswer({ method: 'POST', path: '/service/report/email', body: { status: false, message: 'Mail down' }, times: 1 });
+    fireEvent.press(screen.getByTestId('charges-submit-receipt'));
+    await waitFor(() => expect(api.toasts).toContain('Mail down'));
+    expect(routeName()).toBe('Charges');
+    expect(store.getState().booking.bookings).toHaveLength(0);
+    expect(store.getState().waiting.totalWaitingCharges).toBe(0);
+    expect(screen.getByTestId('charges-submit-receipt')).toBeTruthy();
+
+    act(() => fireEvent.press(screen.getByTestId('charges-submit')));
+    await waitFor(() => expect(routeName()).toBe('Dashboard'));
+    const [first, second] = writes() as { waiting_charges: unknown; driver_waiting_time: unknown }[];
+    expect(second).toEqual(first);
+    expect(first).toMatchObject({ waiting_charges: 2, driver_waiting_time: 30, total_charges: '10.00' });
+  });
+});

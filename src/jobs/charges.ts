@@ -1,0 +1,128 @@
+import {
+  isPlainObject,
+  readFeatures,
+  readPaymentTypeName,
+  readWholeNumber,
+  type BookingRecord,
+} from '../core/api';
+import type { AppFeatureRecord, FareMeterResponse } from '../core/store';
+
+/** The completed job handed to the charges screen. */
+export type ChargesParams = BookingRecord;
+
+/** Fare meter runs for this job: on for the driver, and not switched off for account jobs. */
+export function isMetered(settings: AppFeatureRecord | null | undefined, booking: BookingRecord): boolean {
+  const features = readFeatures(settings);
+  if (!features.fare_meter) return false;
+  return !(features.disable_fare_meter_account_job && readPaymentTypeName(booking) === 'account');
+}
+
+/** The stored job, with the last meter reading's fare, waiting charges and distance when metered. */
+export function chargesParams(
+  stored: BookingRecord,
+  metered: boolean,
+  reading: FareMeterResponse | null | undefined,
+): ChargesParams {
+  const params: ChargesParams = { ...stored };
+  if (!metered) return params;
+  const last = isPlainObject(reading) ? reading : {};
+  if (last.fares !== undefined && last.fares !== null) params.fares = last.fares as ChargesParams['fares'];
+  params.waiting_charges = (last.waiting_charges ?? 0) as ChargesParams['waiting_charges'];
+  if (last.distance !== undefined && last.distance !== null) params.miles = last.distance as ChargesParams['miles'];
+  return params;
+}
+
+/** The leading decimal number of a value; NaN when there is none. */
+export function leadingNumber(value: unknown): number {
+  if (typeof value === 'number') return value;
+  if (typeof value === 'string') return Number.parseFloat(value);
+  return NaN;
+}
+
+const orZero = (value: unknown) => {
+  const n = leadingNumber(value);
+  return Number.isFinite(n) ? n : 0;
+};
+
+const orNull = (value: unknown) => {
+  const n = leadingNumber(value);
+  return Number.isFinite(n) ? n : null;
+};
+
+const twoDecimals = (value: unknown) => orZero(value).toFixed(2);
+
+/** A field's first text: numbers in their shortest form, texts as they are, nothing as empty. */
+export function fieldText(value: unknown): string {
+  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : '';
+  if (typeof value === 'string') return value;
+  return '';
+}
+
+export interface ChargeFields {
+  parking: string;
+  waiting: string;
+  extraDrop: string;
+}
+
+export function initialFields(params: ChargesParams): ChargeFields {
+  return {
+    parking: fieldText(params.parking_charges),
+    waiting: fieldText(params.waiting_charges),
+    extraDrop: fieldText(params.extra_drop_charges),
+  };
+}
+
+export const isAccountJob = (params: ChargesParams) => readWholeNumber(params.payment_type_id) === 3;
+export const chargesLocked = (params: ChargesParams) => readWholeNumber(params.payment_type_id) === 4;
+
+/** The fare on show: nothing for an account job unless the operator shows account fares. */
+export function shownFare(params: ChargesParams, settings: AppFeatureRecord | null | undefined): unknown {
+  if (isAccountJob(params) && !readFeatures(settings).show_account_fare) return '0.00';
+  return params.fares;
+}
+
+export function receiptOffered(params: ChargesParams, settings: AppFeatureRecord | null | undefined): boolean {
+  return !isAccountJob(params) && readFeatures(settings).send_receipt;
+}
+
+/** The waiting figure: the accrued clock wins over the field while it holds anything. */
+export function waitingFigure(fieldValue: string, accrued: number): string {
+  return accrued > 0 ? String(accrued) : fieldValue;
+}
+
+export function totalCharges(fare: unknown, fields: ChargeFields, waiting: string): number {
+  return orZero(fare) + orZero(fields.parking) + orZero(waiting) + orZero(fields.extraDrop);
+}
+
+export function money(value: unknown): string {
+  return `£${twoDecimals(value)}`;
+}
+
+export function chargesUpdate(
+  params: ChargesParams,
+  fare: unknown,
+  fields: ChargeFields,
+  waiting: string,
+  waitingSeconds: number,
+) {
+  return {
+    id: readWholeNumber(params.id) ?? params.id,
+    fares: twoDecimals(params.fares),
+    miles: twoDecimals(params.miles),
+    total_charges: totalCharges(fare, fields, waiting).toFixed(2),
+    parking_charges: orNull(fields.parking),
+    waiting_charges: orNull(waiting),
+    extra_drop_charges: orNull(fields.extraDrop),
+    driver_waiting_time: waitingSeconds,
+  };
+}
+
+export function receiptRequest(params: ChargesParams) {
+  return {
+    type: 'receipt pdf',
+    id: params.id,
+    driver_id: params.driver_id,
+    recipient: params.email,
+    subject: `Your booking ${String(params.id)} receipt`,
+  };
+}

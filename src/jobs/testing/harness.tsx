@@ -1,0 +1,114 @@
+// Test-only helpers: the real store and a real local back end on free ports.
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { render } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { Text } from 'react-native';
+import { Provider } from 'react-redux';
+
+import { startBackend, SEED, type Backend } from '../../../server';
+import { setBackendTarget } from '../../core/api';
+import { useNodeFetch as nodeFetchFor, type FetchRecorder } from '../../core/api/testing/nodeFetch';
+import { navigationRef } from '../../core/shell/navigation';
+import type { RootStackParamList, RouteName } from '../../core/shell/routes';
+import {
+  authActions,
+  bookingActions,
+  driverActions,
+  driverLocationActions,
+  flagdownActions,
+  settingsActions,
+  store,
+  storeReady,
+  utilityActions,
+  waitingActions,
+  type AppStore,
+} from '../../core/store';
+import { subscribeToToast } from '../../core/ui';
+
+export interface JobBackend {
+  backend: Backend;
+  fetch: FetchRecorder;
+  toasts: string[];
+  close(): Promise<void>;
+}
+
+export async function startJobBackend(): Promise<JobBackend> {
+  const fetch = nodeFetchFor();
+  await storeReady;
+  const backend = await startBackend({ host: '127.0.0.1', apiPort: 0, versionPort: 0, controlPort: 0 });
+  setBackendTarget({ baseUrl: 'http://127.0.0.1', apiPort: backend.apiPort, versionPort: backend.versionPort });
+  const toasts: string[] = [];
+  const unsubscribe = subscribeToToast((t) => toasts.push(t.message));
+  return {
+    backend,
+    fetch,
+    toasts,
+    close: async () => {
+      unsubscribe();
+      setBackendTarget(null);
+      fetch.restore();
+      await backend.close();
+    },
+  };
+}
+
+const DRIVER = SEED.drivers[0]!;
+
+/** A clean store with driver 1 signed in and the given feature switches. */
+export function resetStore(features?: Record<string, unknown>): void {
+  for (const held of [...store.getState().booking.bookings]) store.dispatch(bookingActions.splice({ id: held.id }));
+  store.dispatch(authActions.authenticate(SEED.authorizationCode));
+  store.dispatch(driverActions.login({ id: DRIVER.id, username: DRIVER.username, first_name: DRIVER.first_name }));
+  store.dispatch(settingsActions.driverSettings(features ? { features: JSON.stringify(features) } : null));
+  store.dispatch(utilityActions.time(null));
+  store.dispatch(utilityActions.bookingActionButton('button'));
+  store.dispatch(utilityActions.qrModal(false));
+  store.dispatch(flagdownActions.prevResponse(null));
+  store.dispatch(flagdownActions.flagdown(false));
+  store.dispatch(flagdownActions.waiting(false));
+  store.dispatch(waitingActions.resetWaiting());
+  store.dispatch(driverLocationActions.setDriverLocation({}));
+}
+
+/** Requests the back end saw, by method and path. */
+export function sent(backend: Backend, method: string, path: string): unknown[] {
+  return backend.requests.filter((r) => r.method === method && r.path === path).map((r) => r.body);
+}
+
+export const dispatchBodies = (backend: Backend) => sent(backend, 'PUT', '/api/booking/dispatch');
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const stub = (name: string) =>
+  function Stub() {
+    return <Text>{`screen:${name}`}</Text>;
+  };
+
+type Screens = Partial<Record<RouteName, ComponentType<any>>>;
+
+/** Renders a root stack holding `routes` (last one on top); missing screens are stubs. */
+export function renderStack(
+  routes: { name: RouteName; params?: object }[],
+  screens: Screens,
+  appStore: AppStore = store,
+) {
+  const names: RouteName[] = ['Dashboard', 'BookingRequest', 'OnWay', 'FlagDown', 'Charges'];
+  return render(
+    <Provider store={appStore}>
+      <NavigationContainer
+        ref={navigationRef}
+        initialState={{ index: routes.length - 1, routes: routes.map((r) => ({ name: r.name, params: r.params })) }}
+      >
+        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+          {names.map((name) => (
+            <Stack.Screen key={name} name={name} component={screens[name] ?? stub(name)} />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+    </Provider>,
+  );
+}
+
+export const routeName = () => navigationRef.getCurrentRoute()?.name;
+export const routeNames = () => navigationRef.getRootState()?.routes.map((r) => r.name) ?? [];

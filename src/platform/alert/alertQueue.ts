@@ -1,0 +1,67 @@
+import type { AlertButton } from './types';
+
+export interface QueuedAlert {
+  id: number;
+  title: string;
+  message?: string;
+  buttons: AlertButton[];
+}
+
+type Listener = () => void;
+
+// The text a dialog without buttons offers to close it, as on Android.
+export const DEFAULT_DISMISS_TEXT = 'OK';
+
+/** Alerts waiting for the in-app host, shown one at a time in the order raised. */
+export function createAlertQueue() {
+  let pending: QueuedAlert[] = [];
+  let nextId = 1;
+  const listeners = new Set<Listener>();
+  const notify = () => {
+    for (const listener of [...listeners]) listener();
+  };
+
+  return {
+    push(title: string, message?: string, buttons?: AlertButton[]): void {
+      const shown = buttons && buttons.length > 0 ? [...buttons] : [{ text: DEFAULT_DISMISS_TEXT }];
+      pending = [...pending, { id: nextId++, title, message, buttons: shown }];
+      notify();
+    },
+    current(): QueuedAlert | null {
+      return pending[0] ?? null;
+    },
+    /** Closes the alert on show, then runs the pressed button's handler. */
+    press(id: number, index: number): void {
+      const alert = pending[0];
+      if (!alert || alert.id !== id) return;
+      pending = pending.slice(1);
+      notify();
+      alert.buttons[index]?.onPress?.();
+    },
+    subscribe(listener: Listener): () => void {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+    clear(): void {
+      pending = [];
+      notify();
+    },
+  };
+}
+
+export type AlertQueue = ReturnType<typeof createAlertQueue>;
+
+const QUEUE_KEY = '__APP_ALERT_QUEUE__';
+
+/** One queue per page, shared by every copy of this module. */
+export function sharedAlertQueue(): AlertQueue {
+  const holder = globalThis as unknown as Record<string, AlertQueue | undefined>;
+  let queue = holder[QUEUE_KEY];
+  if (!queue) {
+    queue = createAlertQueue();
+    holder[QUEUE_KEY] = queue;
+  }
+  return queue;
+}

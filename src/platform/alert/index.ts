@@ -1,0 +1,15 @@
+import { Alert } from 'react-native';
+
+import type { AlertButton } from './types';
+
+export type { AlertButton, AlertButtonStyle, ShowAlert } from './types';
+
+/** The system dialog; without buttons it offers the platform's own dismiss button. */
+export function showAlert(title: string, message?: string, buttons?: AlertButton[]): void {
+  Alert.alert(title, message, buttons);
+}
+
+/** The system draws its own dialogs here, so the root's host draws nothing. */
+export function AlertHost(): null {
+  return null;
+}

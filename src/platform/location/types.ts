@@ -1,0 +1,35 @@
+import type { PermissionStatus, RequestAnswer } from '../permissions/types';
+
+export type { PermissionStatus, RequestAnswer };
+
+export interface PositionFix {
+  latitude: number;
+  longitude: number;
+  /** Metres per second; null when the device gives none. */
+  speed: number | null;
+  /** Degrees clockwise from north; null or negative when the device gives none. */
+  heading: number | null;
+  accuracy: number | null;
+}
+
+export interface WatchOptions {
+  accuracy: 'high';
+  /** Metres of movement before the next fix. */
+  distanceFilter: number;
+  interval: number;
+  fastestInterval: number;
+  showLocationDialog: boolean;
+  showsBackgroundLocationIndicator: boolean;
+}
+
+export interface WatchError {
+  code: number;
+  message: string;
+}
+
+/** The device's location settings do not satisfy the request (location services off). */
+export const SETTINGS_NOT_SATISFIED = 5;
+
+export interface WatchHandle {
+  remove(): void;
+}
