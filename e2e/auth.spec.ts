@@ -13,6 +13,9 @@ async function authorise(page: Page, code: string) {
   await expect(page.getByTestId('authentication-screen')).toBeVisible({ timeout: 15_000 });
   const input = page.getByTestId('authorization-input');
   await expect(input).toBeFocused();
+  // Without a route to the internet (an isolated test network) the offline banner covers the screen.
+  const offline = page.getByText('Whoops!');
+  if (await offline.isVisible().catch(() => false)) await page.getByRole('button', { name: 'OK' }).click();
   await input.fill(code);
   await page.getByTestId('authentication-button').click();
 }

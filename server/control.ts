@@ -79,6 +79,7 @@ export function createControlHandler(backend: Backend) {
       path: /^\/control\/reset$/,
       run: () => {
         state.reset();
+        backend.ota.reset();
         backend.clearRequests();
         return { status: true };
       },

@@ -205,6 +205,13 @@ describe('request log', () => {
     expect(rebound.status).toBe(403);
   });
 
+  test('a reset also withdraws a published update', async () => {
+    await control('POST', '/control/ota/publish', { version: 5 });
+    await control('POST', '/control/reset');
+    const manifest = await send(backend.versionPort, 'GET', '/update.json');
+    expect(manifest.json).toMatchObject({ RemoteOTAVersion: 1 });
+  });
+
   test('console output masks passwords', async () => {
     const loud = await startBackend({ apiPort: 0, versionPort: 0, controlPort: 0, logToConsole: true });
     const spy = jest.spyOn(console, 'log').mockImplementation(() => {});

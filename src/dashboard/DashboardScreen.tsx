@@ -102,8 +102,10 @@ export default function DashboardScreen() {
   }, [store, startWatching]);
 
   const teardown = useMemo(
-    () => () =>
-      offlineTeardown({
+    () => () => {
+      // Before the service stops: a background chain still waiting must not start it again.
+      readiness.dispose();
+      return offlineTeardown({
         stopBackgroundService: () => backgroundService.stop(),
         stopWatching,
         clearTrackingStarted: () => readiness.clearTrackingStarted(),
@@ -111,7 +113,8 @@ export default function DashboardScreen() {
         dispatch,
         deactivateKeepAwake: KCKeepAwake.deactivate,
         showLogin,
-      }),
+      });
+    },
     [dispatch, readiness, stopWatching],
   );
 

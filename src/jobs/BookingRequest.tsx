@@ -2,9 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
-  ActivityIndicator,
   BackHandler,
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -20,6 +18,7 @@ import { bookingActions, idsMatch, useAppDispatch, useAppSelector, type StoreSta
 import { POPPINS_BOLD, POPPINS_MEDIUM, POPPINS_SEMIBOLD, showToast, TEXT_BASE, useTheme } from '../core/ui';
 import { showAlert } from '../platform/alert';
 import { prepareRingTone } from '../platform/audio';
+import { ActionButton } from './ActionButton';
 import { goBackOrDashboard, returnTo } from './navigate';
 import {
   acceptRecord,
@@ -37,6 +36,7 @@ import {
 import { isTerminalMessage } from './terminal';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'BookingRequest'>;
+type Report = 'missed' | 'decline' | 'accept';
 
 const TOAST_MS = 3000;
 const RING_TIMES = 10;
@@ -57,8 +57,8 @@ export default function BookingRequest({ navigation, route }: Props) {
   // The offer time is fixed when the offer first shows.
   const [total] = useState(() => offerSeconds(settings));
   const [remaining, setRemaining] = useState(total);
-  const [declining, setDeclining] = useState(false);
-  const [accepting, setAccepting] = useState(false);
+  // The report under way, if any: it disables both buttons, and the pressed one spins.
+  const [pending, setPending] = useState<Report | null>(null);
   const reporting = useRef(false);
   const features = useMemo(() => readFeatures(settings), [settings]);
 
@@ -87,20 +87,22 @@ export default function BookingRequest({ navigation, route }: Props) {
   }, [appStore]);
 
   /** Runs one report at a time; a second one while the first is under way is dropped. */
-  const exclusive = useCallback(async (work: () => Promise<void>) => {
+  const exclusive = useCallback(async (report: Report, work: () => Promise<void>) => {
     if (reporting.current) return;
     reporting.current = true;
+    ringTone().stop();
+    setPending(report);
     try {
       await work();
     } finally {
       reporting.current = false;
+      setPending(null);
     }
   }, []);
 
   const onMissed = useCallback(
     () =>
-      exclusive(async () => {
-        ringTone().stop();
+      exclusive('missed', async () => {
         const answer = await updateBooking(missedRecord(offer, driverId()));
         if (answer.status) returnToDashboard();
         else showToast(answer.message, TOAST_MS);
@@ -111,16 +113,10 @@ export default function BookingRequest({ navigation, route }: Props) {
 
   const onDecline = useCallback(
     () =>
-      exclusive(async () => {
-        ringTone().stop();
-        setDeclining(true);
-        try {
-          const answer = await updateBooking(declinedRecord(offer, driverId()));
-          if (answer.status) returnToDashboard();
-          else showToast(answer.message, TOAST_MS);
-        } finally {
-          setDeclining(false);
-        }
+      exclusive('decline', async () => {
+        const answer = await updateBooking(declinedRecord(offer, driverId()));
+        if (answer.status) returnToDashboard();
+        else showToast(answer.message, TOAST_MS);
       }),
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [exclusive, offer, returnToDashboard],
@@ -128,9 +124,7 @@ export default function BookingRequest({ navigation, route }: Props) {
 
   const onAccept = useCallback(
     () =>
-      exclusive(async () => {
-        ringTone().stop();
-        setAccepting(true);
+      exclusive('accept', async () => {
         try {
           const record = acceptRecord(offer, driverId());
           const heldBefore = appStore.getState().booking.bookings.some((b) => idsMatch(b.id, offer.id));
@@ -164,8 +158,6 @@ export default function BookingRequest({ navigation, route }: Props) {
           }
         } catch (error) {
           showToast(errorText(error), TOAST_MS);
-        } finally {
-          setAccepting(false);
         }
       }),
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -180,7 +172,7 @@ export default function BookingRequest({ navigation, route }: Props) {
     if (!reporting.current) void onMissed();
   }, [remaining, onMissed]);
 
-  const busy = declining || accepting;
+  const busy = pending !== null;
   const ringSize = width * 0.55;
   const stroke = height * 0.008;
   const radius = (ringSize - stroke) / 2;
@@ -253,41 +245,29 @@ export default function BookingRequest({ navigation, route }: Props) {
 
       <View style={styles.row}>
         {features.hide_decline ? null : (
-          <Pressable
+          <ActionButton
             testID="offer-decline"
-            accessibilityRole="button"
-            accessibilityLabel="Decline"
+            label="Decline"
+            icon="close"
+            background={theme.BUTTONS_BACKGROUND.DECLINE}
+            color={theme.BUTTONS_TEXT.DECLINE}
             disabled={busy}
+            spinning={pending === 'decline'}
             onPress={() => void onDecline()}
-            style={[styles.button, { backgroundColor: theme.BUTTONS_BACKGROUND.DECLINE, opacity: busy ? 0.6 : 1 }]}
-          >
-            {declining ? (
-              <ActivityIndicator color="#fff" />
-            ) : (
-              <>
-                <MaterialIcons name="close" size={height * 0.028} color={theme.BUTTONS_TEXT.DECLINE} />
-                <Text style={[TEXT_BASE, styles.buttonText, { color: theme.BUTTONS_TEXT.DECLINE }]}>Decline</Text>
-              </>
-            )}
-          </Pressable>
+            style={[styles.button, { opacity: busy ? 0.6 : 1 }]}
+          />
         )}
-        <Pressable
+        <ActionButton
           testID="offer-accept"
-          accessibilityRole="button"
-          accessibilityLabel="Accept"
+          label="Accept"
+          icon="check"
+          background={theme.BUTTONS_BACKGROUND.ACEPT}
+          color={theme.BUTTONS_TEXT.ACEPT}
           disabled={busy}
+          spinning={pending === 'accept'}
           onPress={() => void onAccept()}
-          style={[styles.button, { backgroundColor: theme.BUTTONS_BACKGROUND.ACEPT, opacity: busy ? 0.6 : 1 }]}
-        >
-          {accepting ? (
-            <ActivityIndicator color="#fff" />
-          ) : (
-            <>
-              <MaterialIcons name="check" size={height * 0.028} color={theme.BUTTONS_TEXT.ACEPT} />
-              <Text style={[TEXT_BASE, styles.buttonText, { color: theme.BUTTONS_TEXT.ACEPT }]}>Accept</Text>
-            </>
-          )}
-        </Pressable>
+          style={[styles.button, { opacity: busy ? 0.6 : 1 }]}
+        />
       </View>
     </ScrollView>
   );
@@ -331,14 +311,5 @@ const styles = StyleSheet.create({
   value: { fontFamily: POPPINS_SEMIBOLD, fontSize: 15 },
   row: { flexDirection: 'row', alignSelf: 'stretch', gap: 12 },
   cell: { flex: 1, alignItems: 'center' },
-  button: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 6,
-    borderRadius: 10,
-    paddingVertical: 14,
-  },
-  buttonText: { fontFamily: POPPINS_SEMIBOLD, fontSize: 16 },
+  button: { flex: 1 },
 });

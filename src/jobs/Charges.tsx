@@ -1,10 +1,8 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useRef, useState } from 'react';
 import {
-  ActivityIndicator,
   Image,
   KeyboardAvoidingView,
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -42,6 +40,7 @@ import {
   type ChargeFields,
   type ChargesParams,
 } from './charges';
+import { ActionButton } from './ActionButton';
 import { endJob } from './endJob';
 import { heldJobs } from './jobs';
 import { returnTo } from './navigate';
@@ -197,37 +196,25 @@ export default function Charges({ route }: Props) {
           </View>
 
           {showReceipt ? (
-            <Pressable
+            <ActionButton
               testID="charges-submit-receipt"
-              accessibilityRole="button"
-              accessibilityLabel="Submit with Booking Receipt"
-              onPress={() => void handleSubmit('receipt')}
+              label="Submit with Booking Receipt"
+              background={theme.BUTTONS_BACKGROUND.SUBMIT_BTN_WITH_SLIP}
+              color={theme.BUTTONS_TEXT.SUBMIT}
               disabled={busy}
-              style={[styles.button, { backgroundColor: theme.BUTTONS_BACKGROUND.SUBMIT_BTN_WITH_SLIP }]}
-            >
-              {submitting === 'receipt' ? (
-                <ActivityIndicator color="#fff" />
-              ) : (
-                <Text style={[TEXT_BASE, styles.buttonText, { color: theme.BUTTONS_TEXT.SUBMIT }]}>
-                  Submit with Booking Receipt
-                </Text>
-              )}
-            </Pressable>
+              spinning={submitting === 'receipt'}
+              onPress={() => void handleSubmit('receipt')}
+            />
           ) : null}
-          <Pressable
+          <ActionButton
             testID="charges-submit"
-            accessibilityRole="button"
-            accessibilityLabel="Submit"
-            onPress={() => void handleSubmit('normal')}
+            label="Submit"
+            background={theme.BUTTONS_BACKGROUND.SUBMIT}
+            color={theme.BUTTONS_TEXT.SUBMIT}
             disabled={busy}
-            style={[styles.button, { backgroundColor: theme.BUTTONS_BACKGROUND.SUBMIT }]}
-          >
-            {submitting === 'normal' ? (
-              <ActivityIndicator color="#fff" />
-            ) : (
-              <Text style={[TEXT_BASE, styles.buttonText, { color: theme.BUTTONS_TEXT.SUBMIT }]}>Submit</Text>
-            )}
-          </Pressable>
+            spinning={submitting === 'normal'}
+            onPress={() => void handleSubmit('normal')}
+          />
         </ScrollView>
       </KeyboardAvoidingView>
     </DismissKeyboard>
@@ -249,6 +236,4 @@ const styles = StyleSheet.create({
   divider: { height: 1 },
   totalRow: { flexDirection: 'row', justifyContent: 'space-between' },
   totalLabel: { fontFamily: POPPINS_BOLD, fontSize: 20 },
-  button: { borderRadius: 10, paddingVertical: 14, alignItems: 'center' },
-  buttonText: { fontFamily: POPPINS_SEMIBOLD, fontSize: 16 },
 });

@@ -2,7 +2,7 @@ import BottomSheet, { BottomSheetScrollView } from '@gorhom/bottom-sheet';
 import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { ActivityIndicator, Alert, Platform, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'react-redux';
 
@@ -27,7 +27,7 @@ import {
   type StoreState,
 } from '../core/store';
 import { CustomHeader, POPPINS_BOLD, POPPINS_MEDIUM, showToast, TEXT_BASE, useTheme } from '../core/ui';
-import { showAlert } from '../platform/alert';
+import { showAlert, type AlertButton } from '../platform/alert';
 import { lockPortrait } from '../platform/orientation';
 import { chargesParams, isMetered, type ChargesParams } from './charges';
 import { childSeatNotice } from './childSeat';
@@ -46,11 +46,17 @@ const TOAST_MS = 3000;
 const NOTIFIED = 'Controller has been notified!';
 const SNAP_POINTS = ['40%', '100%'];
 
+/** An alert that a tap outside closes like its "Cancel" (the browser's host has no outside). */
+function confirm(title: string, message: string, buttons: AlertButton[]): void {
+  if (Platform.OS === 'web') showAlert(title, message, buttons);
+  else Alert.alert(title, message, buttons, { cancelable: true });
+}
+
 function statusOf(booking: BookingRecord | undefined): number | null {
   return booking ? readStatusId(booking.booking_status_id) : null;
 }
 
-export default function OnWay({ navigation }: Props) {
+export default function OnWay({ navigation, route }: Props) {
   const theme = useTheme();
   const screen = useWindowDimensions();
   const insets = useSafeAreaInsets();
@@ -92,7 +98,8 @@ export default function OnWay({ navigation }: Props) {
     heldRef.current = held;
     shownRef.current = shown;
   }, [held, shown]);
-  const handedOff = useRef(false);
+  // The id of the completed job last handed to the charges screen.
+  const handedOff = useRef<BookingRecord['id'] | null>(null);
   const lastHandOff = useRef<ChargesParams | null>(null);
   const opening = useRef<Promise<void>>(Promise.resolve());
 
@@ -124,6 +131,14 @@ export default function OnWay({ navigation }: Props) {
     });
   }, [appStore, dispatch, isHeld, terminalCleanUp]);
 
+  // The live link may open this screen with a bare flag; it is dropped once, as nothing reads it.
+  const hadParams = useRef(route.params !== undefined && Object.keys(route.params).length > 0);
+  useEffect(() => {
+    if (!hadParams.current) return;
+    hadParams.current = false;
+    navigation.navigate('OnWay');
+  }, [navigation]);
+
   useFocusEffect(
     useCallback(() => {
       void lockPortrait();
@@ -134,11 +149,11 @@ export default function OnWay({ navigation }: Props) {
   useEffect(() => {
     if (!stored) return;
     if (storedStatus !== 11) {
-      handedOff.current = false;
+      handedOff.current = null;
       return;
     }
-    if (handedOff.current) return;
-    handedOff.current = true;
+    if (handedOff.current !== null && idsMatch(handedOff.current, stored.id)) return;
+    handedOff.current = stored.id;
     const state = appStore.getState();
     const params = chargesParams(stored, isMetered(state.settings.driverSettings, stored), state.flagdown.prevResponse);
     lastHandOff.current = params;
@@ -232,7 +247,8 @@ export default function OnWay({ navigation }: Props) {
     if (!job) return;
     const answer = await requestNoPickup(job.id, String(job.reference_number ?? ''));
     if (answer.status) {
-      setHeld(6);
+      // Another job on show by now keeps its own status.
+      if (shownRef.current && idsMatch(shownRef.current.id, job.id)) setHeld(6);
       showToast(NOTIFIED, TOAST_MS);
     } else {
       showToast(answer.message, TOAST_MS);
@@ -240,7 +256,7 @@ export default function OnWay({ navigation }: Props) {
   }, []);
 
   const onRecover = useCallback(() => {
-    showAlert('Confirmation', 'Are you sure you want to recover this booking?', [
+    confirm('Confirmation', 'Are you sure you want to recover this booking?', [
       {
         text: 'Yes',
         onPress: () => {

@@ -1,7 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, Text, TextInput, View } from 'react-native';
 import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -12,17 +12,14 @@ import {
   AuthHeroCard,
   DismissKeyboard,
   images,
-  POPPINS_MEDIUM,
-  POPPINS_REGULAR,
-  POPPINS_SEMIBOLD,
   showToast,
   TEXT_BASE,
   useTheme,
 } from '../ui';
 import { filterCode, MAX_CODE_LENGTH } from './code';
 import { ERROR_BORDER, REFUSED_CODE_TEXT, TOAST_MS, UNKNOWN_ERROR_TEXT } from './constants';
+import { formStyles } from './formStyles';
 import { messageOf } from './signIn';
-
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Authentication'>;
 
@@ -126,7 +123,7 @@ export default function AuthenticationScreen({ navigation }: Props) {
             style={[
               styles.button,
               { backgroundColor: theme.BUTTONS_BACKGROUND.AUTHENTICATION_FOR_AUTHORIZATION },
-              busy && styles.busy,
+              busy && styles.dim,
             ]}
           >
             {busy ? (
@@ -141,27 +138,4 @@ export default function AuthenticationScreen({ navigation }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
-  content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
-  card: { width: '94%', borderRadius: 12, padding: 16, marginTop: 24 },
-  label: { fontFamily: POPPINS_MEDIUM, fontSize: 15, marginBottom: 8 },
-  inputBox: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1,
-    borderRadius: 8,
-    paddingHorizontal: 12,
-    minHeight: 50,
-  },
-  // minWidth 0 lets the field shrink beside its glyphs in a browser.
-  input: { flex: 1, minWidth: 0, fontFamily: POPPINS_REGULAR, fontSize: 15, marginLeft: 8, paddingVertical: 10 },
-  button: {
-    marginTop: 20,
-    minHeight: 50,
-    borderRadius: 8,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  busy: { opacity: 0.7 },
-  buttonText: { fontFamily: POPPINS_SEMIBOLD, fontSize: 15, color: '#FFFFFF', letterSpacing: 0.5 },
-});
+const styles = formStyles;

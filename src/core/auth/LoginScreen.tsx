@@ -31,6 +31,7 @@ import {
 } from '../ui';
 import { ERROR_BORDER, NO_SAVED_CREDENTIALS_TEXT, TOAST_MS, WARNING_TITLE } from './constants';
 import { DriverListSheet } from './DriverListSheet';
+import { formStyles } from './formStyles';
 import { forgetCredentials, hasSavedCredentials, keepCredentials, unlockCredentials } from './savedCredentials';
 import { buildSignInBody, isTransportFailure, messageOf, readSignInVersion } from './signIn';
 
@@ -64,9 +65,12 @@ export default function LoginScreen({ navigation }: Props) {
   const signingIn = useRef<SignIn | null>(null);
   // Set when the list could not be fetched for lack of a connection: the picker tries again.
   const listUnreached = useRef(false);
+  // A list answer that arrives after the driver has left (signed in) must not forget the code.
+  const shown = useRef(true);
 
   const takeDrivers = useCallback(
     (result: ApiResult<DriversAnswer>) => {
+      if (!shown.current) return;
       if (result.status) {
         setDrivers(Array.isArray(result.drivers) ? result.drivers : []);
       } else {
@@ -87,15 +91,15 @@ export default function LoginScreen({ navigation }: Props) {
   );
 
   useEffect(() => {
-    let live = true;
+    shown.current = true;
     void BiometricAuth.isSensorAvailable().then(({ available, type }) => {
-      if (!live) return;
+      if (!shown.current) return;
       setBiometricAvailable(available);
       setBiometricKind(type);
     });
     void getDrivers().then(takeDrivers);
     return () => {
-      live = false;
+      shown.current = false;
     };
     // First show only.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -357,34 +361,13 @@ export default function LoginScreen({ navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
+  ...formStyles,
   fill: { flex: 1 },
-  content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
-  card: { width: '94%', borderRadius: 12, padding: 16, marginTop: 24 },
-  label: { fontFamily: POPPINS_MEDIUM, fontSize: 15, marginBottom: 8 },
   gap: { marginTop: 16 },
-  inputBox: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1,
-    borderRadius: 8,
-    paddingHorizontal: 12,
-    minHeight: 50,
-  },
-  // minWidth 0 lets the field shrink beside its glyphs in a browser.
-  input: { flex: 1, minWidth: 0, fontFamily: POPPINS_REGULAR, fontSize: 15, marginLeft: 8, paddingVertical: 10 },
-  button: {
-    marginTop: 20,
-    minHeight: 50,
-    borderRadius: 8,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   eye: { marginLeft: 8 },
   authButton: { flexDirection: 'row', marginTop: 14 },
   authText: { marginLeft: 8 },
-  dim: { opacity: 0.7 },
   faint: { opacity: 0.6 },
-  buttonText: { fontFamily: POPPINS_SEMIBOLD, fontSize: 15, color: '#FFFFFF', letterSpacing: 0.5 },
   divider: { flexDirection: 'row', alignItems: 'center', marginTop: 20 },
   line: { flex: 1, height: StyleSheet.hairlineWidth },
   or: { fontFamily: POPPINS_MEDIUM, fontSize: 13, marginHorizontal: 12 },

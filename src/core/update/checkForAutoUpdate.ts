@@ -1,4 +1,5 @@
 import { autoUpdateAppUrl, checkSecureAddress, LOCAL_OTA_VERSION, otaPublicKey } from '../api/config';
+import { readNumber } from '../api/records';
 import { getOtaUpdater, type OtaMetadata, type OtaUpdater } from '../../platform/ota';
 import { rootRestartNavigation, whenSafeToRestart } from './restartGate';
 import type { OtaError, OtaStage, OtaStatus, UpdateCheckOptions, UpdateManifest } from './types';
@@ -44,21 +45,11 @@ export async function fetchUpdateManifest(
   }
 }
 
-function readRemoteVersion(value: unknown): number {
-  if (typeof value === 'number') return value;
-  if (typeof value === 'string' && value.trim() !== '') return Number(value);
-  return Number.NaN;
-}
-
-function finiteOrZero(value: unknown): number {
-  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
-}
-
 /** The largest of the stored metadata's version, the updater's own and the built-in one. */
 export async function readInstalledVersion(updater: OtaUpdater): Promise<number> {
   const metadata = await updater.readMetadata().catch(() => null);
   const reported = await updater.getInstalledVersion().catch(() => null);
-  return Math.max(finiteOrZero(metadata?.otaVersion), finiteOrZero(reported), LOCAL_OTA_VERSION);
+  return Math.max(readNumber(metadata?.otaVersion, 0), readNumber(reported, 0), LOCAL_OTA_VERSION);
 }
 
 export interface AutoUpdateDeps {
@@ -107,8 +98,8 @@ export function createAutoUpdate(deps: AutoUpdateDeps) {
     try {
       const fetchImpl = deps.fetchImpl ? deps.fetchImpl() : fetch;
       const manifest = (await fetchUpdateManifest(url, fetchImpl)) as UpdateManifest | null;
-      const remote = readRemoteVersion(manifest?.RemoteOTAVersion);
-      if (!Number.isFinite(remote)) throw new Error('Invalid RemoteOTAVersion in update.json');
+      const remote = readNumber(manifest?.RemoteOTAVersion);
+      if (remote === null) throw new Error('Invalid RemoteOTAVersion in update.json');
       const updater = deps.getUpdater();
       const installed = await readInstalledVersion(updater);
       const bundleUrl = typeof manifest?.androidBundleUrl === 'string' ? manifest.androidBundleUrl.trim() : '';
@@ -116,6 +107,8 @@ export function createAutoUpdate(deps: AutoUpdateDeps) {
       if (!(remote > installed)) return;
       const publicKey = parsePublicKey(deps.publicKey);
       if (!publicKey) throw new Error('No update signing key is configured; updates are off');
+      // Without an installer every start would fetch the bundle only to fail.
+      if (!updater.canInstall()) throw new Error('This build cannot install updates');
       const signature = manifest?.androidBundleSignature;
 
       downloadBegun = true;

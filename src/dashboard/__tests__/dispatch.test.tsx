@@ -184,36 +184,52 @@ describe('events', () => {
     const state = store.getState();
     expect(state.booking.bookings).toEqual([]);
     expect([state.flagdown.flagdown, state.flagdown.prevResponse, state.utility.qrModal, state.waiting.waitingStartedAt]).toEqual([false, null, false, null]);
+    expect(order.filter((step) => step !== 'ack').slice(-2)).toEqual(['returnToRoute', `toast:${message}`]);
     expect(nav.returnToRoute).toHaveBeenCalledWith('Dashboard');
     expect(toast).toHaveBeenCalledWith(message, 3000);
   });
 
-  describe('the controller ends one of two held jobs', () => {
-    beforeEach(() => {
-      store.dispatch(bookingActions.push(job(1)));
-      store.dispatch(bookingActions.push(job(2)));
+  describe('the controller ends a job', () => {
+    /** The state that belongs to the job in progress: the meter flags and reading, the clock and the payment view. */
+    const jobState = () => {
+      const { flagdown, utility, waiting } = store.getState();
+      return {
+        flagdown: flagdown.flagdown,
+        meterWaiting: flagdown.waiting,
+        prevResponse: flagdown.prevResponse,
+        qrModal: utility.qrModal,
+        paymentLink: utility.paymentLink,
+        clock: waiting.waiting,
+      };
+    };
+    const running = { flagdown: true, meterWaiting: true, prevResponse: { fares: 9.5 }, qrModal: true, paymentLink: 'https://pay.example/1', clock: true };
+    const reset = { flagdown: false, meterWaiting: false, prevResponse: null, qrModal: false, paymentLink: null, clock: false };
+
+    function hold(ids: number[]) {
+      for (const id of ids) store.dispatch(bookingActions.push(job(id)));
       store.dispatch(flagdownActions.flagdown(true));
+      store.dispatch(flagdownActions.waiting(true));
       store.dispatch(flagdownActions.prevResponse({ fares: 9.5 }));
       store.dispatch(utilityActions.qrModal(true));
+      store.dispatch(utilityActions.paymentLink('https://pay.example/1'));
       store.dispatch(waitingActions.startWaiting());
-    });
+      expect(jobState()).toEqual(running);
+    }
 
-    test('the job in progress: everything resets and a new job screen is pushed', async () => {
-      await send('booking:cancelled', { booking: { id: 1 } });
-      const state = store.getState();
-      expect(state.booking.bookings.map((b) => b.id)).toEqual([2]);
-      expect([state.flagdown.flagdown, state.flagdown.prevResponse, state.utility.qrModal, state.waiting.waiting]).toEqual([false, null, false, false]);
-      expect(nav.push).toHaveBeenCalledWith('OnWay', ONWAY_REFRESH);
-    });
-
-    test('another job: only that job goes; the job in progress keeps its meter, clock, flag and payment view', async () => {
-      nav.focused = 'OnWay';
-      await send('booking:cancelled', { booking: { id: 2 } });
-      const state = store.getState();
-      expect(state.booking.bookings.map((b) => b.id)).toEqual([1]);
-      expect([state.flagdown.flagdown, state.flagdown.prevResponse, state.utility.qrModal, state.waiting.waiting]).toEqual([true, { fares: 9.5 }, true, true]);
-      expect(nav.navigate).toHaveBeenCalledWith('OnWay', ONWAY_REFRESH);
-      expect(nav.push).not.toHaveBeenCalled();
+    test.each<[string, number[], number | string, string, number[], typeof running | typeof reset, 'push' | 'navigate' | 'returnToRoute']>([
+      ['the job in progress of two: everything resets, a new job screen', [1, 2], 1, 'Dashboard', [2], reset, 'push'],
+      ['the second of two: only it goes; the first keeps its state', [1, 2], 2, 'OnWay', [1], running, 'navigate'],
+      ['the second of two, by its text id: only it goes', [1, 2], '2', 'Dashboard', [1], running, 'push'],
+      ['a job not held while one runs: the running job keeps its state', [1], 9, 'Dashboard', [1], running, 'push'],
+      ['a job not held while none is held: everything resets', [], 9, 'Dashboard', [], reset, 'returnToRoute'],
+    ])('%s', async (_name, held, endedId, focused, left, after, navigation) => {
+      hold(held);
+      nav.focused = focused;
+      await send('booking:cancelled', { booking: { id: endedId } });
+      expect(store.getState().booking.bookings.map((b) => b.id)).toEqual(left);
+      expect(jobState()).toEqual(after);
+      if (navigation === 'returnToRoute') expect(nav.returnToRoute).toHaveBeenCalledWith('Dashboard');
+      else expect(nav[navigation]).toHaveBeenCalledWith('OnWay', ONWAY_REFRESH);
       expect(toast).toHaveBeenCalledWith('Booking has been cancelled by controller', 3000);
     });
   });

@@ -1,6 +1,5 @@
-import { SEED, startBackend, type Backend } from '../../../server';
-import { setBackendTarget } from '../../core/api';
-import { useNodeFetch, type FetchRecorder } from '../../core/api/testing/nodeFetch';
+import { SEED, type Backend } from '../../../server';
+import { startLocalBackend, type LocalBackend } from '../../core/auth/testing/harness';
 import {
   authActions,
   bookingActions,
@@ -22,22 +21,17 @@ import {
 import { BOOKING_HELD_MESSAGE, confirmLogout, handleLogout, offlineTeardown } from '../lifecycle/signOut';
 import { dashboardPalettes, getDashboardPalette } from '../palettes';
 
+let local: LocalBackend;
 let backend: Backend;
-let net: FetchRecorder;
 const toast = jest.fn();
 let driverAtMount: DriverRecord;
 
 beforeAll(async () => {
-  backend = await startBackend({ host: '127.0.0.1', apiPort: 0, versionPort: 0, controlPort: 0 });
-  setBackendTarget({ baseUrl: 'http://127.0.0.1', apiPort: backend.apiPort, versionPort: backend.versionPort });
-  net = useNodeFetch();
+  local = await startLocalBackend();
+  backend = local.backend;
 });
 
-afterAll(async () => {
-  net.restore();
-  setBackendTarget(null);
-  await backend.close();
-});
+afterAll(() => local.close());
 
 beforeEach(() => {
   toast.mockReset();

@@ -1,6 +1,6 @@
-import { SEED, startBackend, type Backend } from '../../../server';
-import { setBackendTarget, updateLocation } from '../../core/api';
-import { useNodeFetch, type FetchRecorder } from '../../core/api/testing/nodeFetch';
+import { SEED, type Backend } from '../../../server';
+import { updateLocation } from '../../core/api';
+import { startLocalBackend, type LocalBackend } from '../../core/auth/testing/harness';
 import { authActions, driverActions, store } from '../../core/store';
 import { createFakeService } from '../../platform/backgroundService/fake';
 import type { PositionFix, WatchError, WatchOptions } from '../../platform/location/types';
@@ -42,17 +42,6 @@ describe('the location report', () => {
     expect(JSON.stringify(body)).toBe(`{"id":7,"latitude":"51.5074","longitude":"-0.1278","speed":"${text}"}`);
   });
 
-  test('the watch asks for high accuracy, 50 m, 1 s, and no settings dialog', () => {
-    expect(WATCH_OPTIONS).toEqual({
-      accuracy: 'high',
-      distanceFilter: 50,
-      interval: 1000,
-      fastestInterval: 1000,
-      showLocationDialog: false,
-      showsBackgroundLocationIndicator: true,
-    });
-  });
-
   test.each([
     [359.6, 360],
     [12.4, 12],
@@ -64,21 +53,16 @@ describe('the location report', () => {
 });
 
 describe('the position watcher against the local back end', () => {
+  let local: LocalBackend;
   let backend: Backend;
-  let net: FetchRecorder;
   const driver = SEED.drivers[0]!;
 
   beforeAll(async () => {
-    backend = await startBackend({ host: '127.0.0.1', apiPort: 0, versionPort: 0, controlPort: 0 });
-    setBackendTarget({ baseUrl: 'http://127.0.0.1', apiPort: backend.apiPort, versionPort: backend.versionPort });
-    net = useNodeFetch();
+    local = await startLocalBackend();
+    backend = local.backend;
   });
 
-  afterAll(async () => {
-    net.restore();
-    setBackendTarget(null);
-    await backend.close();
-  });
+  afterAll(() => local.close());
 
   beforeEach(() => {
     backend.clearRequests();
@@ -177,11 +161,18 @@ describe('the background location service', () => {
   });
 
   test('starts once, then updates its notification; a running service is left alone', async () => {
-    const service = createFakeService();
-    await backgroundLocation(service, options);
-    await backgroundLocation(service, options);
-    expect(service.calls).toEqual(['start', 'update']);
-    await service.stop();
+    // The started task sleeps 15 s at a time; fake timers let it end with the test.
+    jest.useFakeTimers();
+    try {
+      const service = createFakeService();
+      await backgroundLocation(service, options);
+      await backgroundLocation(service, options);
+      expect(service.calls).toEqual(['start', 'update']);
+      await service.stop();
+      await jest.runOnlyPendingTimersAsync();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   test('the keep-alive task waits 15 s at a time while the service runs, and ends when it stops', async () => {

@@ -1,14 +1,13 @@
 import { readWholeNumber } from '../../core/api';
 import {
   bookingActions,
-  flagdownActions,
   idsMatch,
   utilityActions,
-  waitingActions,
   type AppDispatch,
   type BookingRecord,
   type StoreState,
 } from '../../core/store';
+import { endJob } from '../../jobs/endJob';
 import { withDispatchDisplay } from './displayForms';
 
 /** As it arrives on "driver:event". */
@@ -146,23 +145,17 @@ export function createDriverEventHandler(deps: DriverEventDeps) {
     }
     const others = held.some((job) => !idsMatch(job.id, booking.id));
     const first = held[0];
-    // The meter, waiting clock, flag-down flag and payment view belong to the job in progress.
-    const endsJobInProgress = first === undefined || idsMatch(first.id, booking.id);
-
-    deps.dispatch(bookingActions.splice({ id: readWholeNumber(booking.id) ?? booking.id }));
-    if (endsJobInProgress) deps.dispatch(flagdownActions.flagdown(false));
+    const id = readWholeNumber(booking.id) ?? booking.id;
+    // The meter, waiting clock, flag-down flag and payment view belong to the job in
+    // progress: ending any other job must leave them as they are.
+    if (first === undefined || idsMatch(first.id, booking.id)) endJob(deps.dispatch, id);
+    else deps.dispatch(bookingActions.splice({ id }));
 
     if (others) {
       if (deps.navigation.focusedRouteName() === 'OnWay') deps.navigation.navigate('OnWay', ONWAY_REFRESH);
       else deps.navigation.push('OnWay', ONWAY_REFRESH);
     } else {
       deps.navigation.returnToRoute('Dashboard');
-    }
-
-    if (endsJobInProgress) {
-      deps.dispatch(utilityActions.qrModal(false));
-      deps.dispatch(flagdownActions.prevResponse(null));
-      deps.dispatch(waitingActions.resetWaiting());
     }
     deps.toast(JOB_END_TOASTS[type], 3000);
   }

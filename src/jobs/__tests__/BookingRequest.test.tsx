@@ -12,29 +12,15 @@ import {
   routeName,
   routeNames,
   sent,
-  startJobBackend,
-  type JobBackend,
+  setUpJobBackend,
 } from '../testing/harness';
 
 jest.mock('../../platform/audio', () => require('../../platform/audio/fake'));
 
-let api: JobBackend;
+const api = setUpJobBackend();
 
-beforeAll(async () => {
-  api = await startJobBackend();
-});
-afterAll(async () => {
-  await api.close();
-});
 beforeEach(() => {
-  api.backend.state.reset();
-  api.backend.clearRequests();
-  api.toasts.length = 0;
   fakeRingTone.reset();
-  resetStore({});
-});
-afterEach(() => {
-  jest.useRealTimers();
 });
 
 type Kind = 'Present' | 'Follow On' | 'Future';
@@ -115,6 +101,20 @@ describe('countdown', () => {
     expect(screen.getByTestId('offer-countdown')).toHaveTextContent('0');
     expect(dispatchBodies(api.backend)).toHaveLength(1);
     expect(screen.getByTestId('offer-decline')).toBeEnabled();
+  });
+
+  it('disables both buttons while the miss is being reported', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    resetStore({ booking_timer_input: 1 });
+    api.backend.state.setAnswer({ method: 'PUT', path: '/api/booking/dispatch', delayMs: 300, body: { status: false, message: 'No' }, times: 1 });
+    showOffer(offer('Present'));
+    act(() => jest.advanceTimersByTime(1000));
+    await waitFor(() => expect(screen.getByTestId('offer-accept')).toBeDisabled());
+    expect(screen.getByTestId('offer-decline')).toBeDisabled();
+    act(() => jest.advanceTimersByTime(300));
+    await waitFor(() => expect(api.toasts).toContain('No'));
+    expect(screen.getByTestId('offer-accept')).toBeEnabled();
+    expect(dispatchBodies(api.backend)).toHaveLength(1);
   });
 
   it('sends no miss when the count ends while a decline is under way', async () => {

@@ -2,23 +2,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { bookingActions, store, waitingActions } from '../../core/store';
 import Charges from '../Charges';
-import { renderStack, resetStore, routeName, routeNames, sent, startJobBackend, type JobBackend } from '../testing/harness';
+import { renderStack, resetStore, routeName, routeNames, sent, setUpJobBackend } from '../testing/harness';
 
-let api: JobBackend;
-
-beforeAll(async () => {
-  api = await startJobBackend();
-});
-afterAll(async () => {
-  await api.close();
-});
-beforeEach(() => {
-  api.backend.state.reset();
-  api.backend.clearRequests();
-  api.toasts.length = 0;
-  resetStore({});
-});
-afterEach(() => jest.useRealTimers());
+const api = setUpJobBackend();
 
 /** A completed job on the back end and in the store, handed to the charges screen. */
 function handOff(fields: object) {

@@ -20,30 +20,17 @@ import {
   renderStack,
   resetStore,
   routeName,
+  routeNames,
   sent,
-  startJobBackend,
-  type JobBackend,
+  setUpJobBackend,
 } from '../testing/harness';
 
 // The shipped mock lacks the ES-module flag, so a default import would get the whole object.
 jest.mock('@gorhom/bottom-sheet', () => ({ __esModule: true, ...require('@gorhom/bottom-sheet/mock') }));
 
-let api: JobBackend;
+const api = setUpJobBackend();
 
-beforeAll(async () => {
-  api = await startJobBackend();
-});
-afterAll(async () => {
-  await api.close();
-});
-beforeEach(() => {
-  api.backend.state.reset();
-  api.backend.clearRequests();
-  api.toasts.length = 0;
-  resetStore({});
-});
 afterEach(() => {
-  jest.useRealTimers();
   jest.restoreAllMocks();
 });
 
@@ -104,6 +91,28 @@ describe('opening report', () => {
     act(() => navigationRef.goBack());
     longPress();
     await waitFor(() => expect(routeName()).toBe('Charges'));
+    expect(dispatchBodies(api.backend)).toHaveLength(0);
+  });
+
+  it('drops the parameters it was opened with, once, without reopening', async () => {
+    const job = holdJob({ booking_status_id: 3 });
+    renderStack([{ name: 'Dashboard' }, { name: 'OnWay', params: { refresh: true } }], { OnWay });
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.params).toBeUndefined());
+    expect(routeNames()).toEqual(['Dashboard', 'OnWay']);
+    await reportSettled();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(dispatchBodies(api.backend)).toEqual([expect.objectContaining({ id: job.id, booking_status_id: 3 })]);
+  });
+
+  it('hands each completed job over once, also the next one that is first', async () => {
+    const first = holdJob({ booking_status_id: 11, fares: 12 });
+    const second = holdJob({ booking_status_id: 11, fares: 30 });
+    openJobScreen();
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.params).toMatchObject({ id: first.id }));
+    act(() => {
+      store.dispatch(bookingActions.splice({ id: first.id }));
+    });
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.params).toMatchObject({ id: second.id, fares: 30 }));
     expect(dispatchBodies(api.backend)).toHaveLength(0);
   });
 
@@ -280,6 +289,8 @@ describe('geofence and controls', () => {
     fireEvent.press(screen.getByTestId('job-recover'));
     const buttons = alert.mock.calls[0]?.[2] ?? [];
     expect(alert.mock.calls[0]?.slice(0, 2)).toEqual(['Confirmation', 'Are you sure you want to recover this booking?']);
+    // A tap outside closes it like "Cancel".
+    expect(alert.mock.calls[0]?.[3]).toMatchObject({ cancelable: true });
     buttons.find((b) => b.text === 'Cancel')?.onPress?.();
     buttons.find((b) => b.text === 'Yes')?.onPress?.();
     await waitFor(() => expect(api.toasts).toContain('Controller has been notified!'));

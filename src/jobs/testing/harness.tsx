@@ -53,6 +53,28 @@ export async function startJobBackend(): Promise<JobBackend> {
   };
 }
 
+/**
+ * One back end for a test file, cleared before each test with a fresh store and driver 1
+ * signed in; fake timers are undone after each. The fields are filled once `beforeAll` ran.
+ */
+export function setUpJobBackend(): JobBackend {
+  const api = {} as JobBackend;
+  beforeAll(async () => {
+    Object.assign(api, await startJobBackend());
+  });
+  afterAll(() => api.close());
+  beforeEach(() => {
+    api.backend.state.reset();
+    api.backend.clearRequests();
+    api.toasts.length = 0;
+    resetStore({});
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+  return api;
+}
+
 const DRIVER = SEED.drivers[0]!;
 
 /** A clean store with driver 1 signed in and the given feature switches. */

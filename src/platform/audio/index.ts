@@ -25,7 +25,13 @@ function build(onError: RingToneErrorHandler): RingTone {
       left -= 1;
       // The player's own loop is endless; count the rounds instead.
       if (left > 0) {
-        void player.seekTo(0).then(() => player?.play()).catch(() => undefined);
+        // A stop that lands while rewinding must win over the next round.
+        void player
+          .seekTo(0)
+          .then(() => {
+            if (left > 0) player?.play();
+          })
+          .catch(() => undefined);
       }
     });
   } catch (error) {

@@ -28,6 +28,10 @@ function installer(): BundleInstallerModule {
   return module;
 }
 
+export function hasBundleInstaller(): boolean {
+  return requireOptionalNativeModule<BundleInstallerModule>(NATIVE_MODULE) !== null;
+}
+
 function otaDirectory(): Directory {
   const dir = new Directory(Paths.document, 'ota');
   if (!dir.exists) dir.create({ intermediates: true, idempotent: true });
@@ -40,6 +44,7 @@ function metadataFile(): File {
 
 export function createAndroidUpdater(): OtaUpdater {
   return {
+    canInstall: hasBundleInstaller,
     async readMetadata() {
       try {
         const file = metadataFile();
@@ -60,14 +65,21 @@ export function createAndroidUpdater(): OtaUpdater {
       const target = new File(otaDirectory(), `staged-${request.version}.bundle`);
       if (target.exists) target.delete();
       let expectedBytes = 0;
-      const file = await File.downloadFileAsync(request.url, target, {
-        idempotent: true,
-        signal: request.signal,
-        onProgress: ({ bytesWritten, totalBytes }) => {
-          expectedBytes = totalBytes > 0 ? totalBytes : 0;
-          request.onProgress?.({ receivedBytes: bytesWritten, totalBytes: expectedBytes });
-        },
-      });
+      let file: File;
+      try {
+        file = await File.downloadFileAsync(request.url, target, {
+          idempotent: true,
+          signal: request.signal,
+          onProgress: ({ bytesWritten, totalBytes }) => {
+            expectedBytes = totalBytes > 0 ? totalBytes : 0;
+            request.onProgress?.({ receivedBytes: bytesWritten, totalBytes: expectedBytes });
+          },
+        });
+      } catch (error) {
+        // Android streams into the target, so a cut-off transfer leaves a partial file.
+        if (target.exists) target.delete();
+        throw error;
+      }
       return {
         version: request.version,
         get expectedBytes() {

@@ -56,6 +56,7 @@ export interface StandInOptions {
 export function createStandInUpdater(options: StandInOptions): OtaUpdater {
   const { store } = options;
   return {
+    canInstall: () => true,
     async readMetadata() {
       return readStoredMetadata(store.getItem(STAND_IN_KEYS.metadata));
     },

@@ -36,6 +36,11 @@ export interface StagedBundle {
 
 /** The over-the-air script-bundle updater behind each platform. */
 export interface OtaUpdater {
+  /**
+   * False when this build has no way to install a bundle: the check then
+   * stops before downloading, instead of fetching and failing on every start.
+   */
+  canInstall(): boolean;
   /** Null when none is stored or it cannot be read. */
   readMetadata(): Promise<OtaMetadata | null>;
   /** The version the updater itself reports as installed; null when none. */

@@ -3,37 +3,18 @@ import { StyleSheet } from 'react-native';
 
 import { SEED } from '../../../../server';
 import AuthenticationScreen from '../AuthenticationScreen';
-import {
-  freshStore,
-  pointAtClosedPort,
-  recordToasts,
-  renderScreen,
-  startLocalBackend,
-  type LocalBackend,
-} from '../testing/harness';
+import { eachTestWithBackend, freshStore, pointAtClosedPort, renderScreen, type LocalBackend } from '../testing/harness';
 
 jest.mock('../../store', () => require('../testing/harness').switchableStoreModule());
 jest.mock('@expo/vector-icons', () => require('../testing/harness').iconModuleStub());
 
 const RED = '#ff3b30';
-
-let local: LocalBackend;
-let toasts: ReturnType<typeof recordToasts>;
-
-beforeEach(async () => {
-  local = await startLocalBackend();
-  toasts = recordToasts();
-});
-
-afterEach(async () => {
-  toasts.stop();
-  await local.close();
-});
+const env = eachTestWithBackend();
 
 const borderOf = () => StyleSheet.flatten(screen.getByTestId('authorization-input-box').props.style).borderColor;
 const typeCode = (text: string) => fireEvent.changeText(screen.getByTestId('authorization-input'), text);
 const press = () => fireEvent.press(screen.getByTestId('authentication-button'));
-const driverListCalls = () => local.backend.requests.filter((r) => r.path === '/api/drivers');
+const driverListCalls = () => env.local.backend.requests.filter((r) => r.path === '/api/drivers');
 
 async function show() {
   const app = await freshStore();
@@ -58,7 +39,7 @@ test('an empty code turns the border red and sends nothing; typing clears it', a
   typeCode('7');
   expect(borderOf()).not.toBe(RED);
   expect(driverListCalls()).toHaveLength(0);
-  expect(toasts.toasts).toEqual([]);
+  expect(env.toasts).toEqual([]);
 });
 
 test('a good code is stored before it is tried, and a double press sends one request', async () => {
@@ -106,11 +87,11 @@ describe('a code that cannot be proved is forgotten, with the border red and the
     ['no connection', SEED.authorizationCode, () => pointAtClosedPort(), /\S/],
   ])('%s', async (_case, code, arrange, toast) => {
     const { app, navigation } = await show();
-    await arrange(local);
+    await arrange(env.local);
     typeCode(code);
     press();
-    await waitFor(() => expect(toasts.toasts).toHaveLength(1));
-    const [shown] = toasts.toasts;
+    await waitFor(() => expect(env.toasts).toHaveLength(1));
+    const [shown] = env.toasts;
     expect(shown?.message).toMatch(toast);
     expect(shown?.message).not.toBe('An error occurred');
     expect(shown?.duration).toBe(3000);

@@ -8,13 +8,7 @@ import * as api from '../../api';
 import { authActions, driverActions } from '../../store';
 import LoginScreen from '../LoginScreen';
 import { GATED_CREDENTIALS_ENTRY, GATED_PASSWORD } from '../savedCredentials';
-import {
-  freshStore,
-  recordToasts,
-  renderScreen,
-  startLocalBackend,
-  type LocalBackend,
-} from '../testing/harness';
+import { eachTestWithBackend, freshStore, renderScreen } from '../testing/harness';
 
 jest.mock('../../store', () => require('../testing/harness').switchableStoreModule());
 jest.mock('@expo/vector-icons', () => require('../testing/harness').iconModuleStub());
@@ -41,13 +35,10 @@ beforeAll(async () => {
   UNREACHABLE = await api.request({ method: 'GET', url: 'http://127.0.0.1:9/api/drivers', style: 'filtered' });
 });
 
-let local: LocalBackend;
-let toasts: ReturnType<typeof recordToasts>;
+const env = eachTestWithBackend();
 let alert: jest.SpyInstance;
 
-beforeEach(async () => {
-  local = await startLocalBackend();
-  toasts = recordToasts();
+beforeEach(() => {
   alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   biometricFake.reset();
   mockOta.metadata = null;
@@ -55,11 +46,9 @@ beforeEach(async () => {
   jest.mocked(api.login).mockClear();
 });
 
-afterEach(async () => {
-  toasts.stop();
+afterEach(() => {
   alert.mockRestore();
   jest.restoreAllMocks();
-  await local.close();
 });
 
 /** An authorised phone; `registeredAs` signs a driver in first, as an earlier session would have. */
@@ -89,7 +78,7 @@ async function settle() {
 const borderOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style).borderColor;
 const typePassword = (text: string) => fireEvent.changeText(screen.getByTestId('password-input'), text);
 const pressLogin = () => fireEvent.press(screen.getByTestId('login-button'));
-const loginBodies = () => local.bodies('/api/driver/login');
+const loginBodies = () => env.local.bodies('/api/driver/login');
 const alerted = () => alert.mock.calls.map(([title, message]) => [title, message]);
 
 describe('first sign-in on a phone', () => {
@@ -122,7 +111,7 @@ describe('first sign-in on a phone', () => {
   });
 
   test('an empty driver list shows the heading and no rows', async () => {
-    local.backend.state.setAnswer({ method: 'GET', path: '/api/drivers', body: { status: true, drivers: [] } });
+    env.local.backend.state.setAnswer({ method: 'GET', path: '/api/drivers', body: { status: true, drivers: [] } });
     await show();
     expect(screen.getByText('Select Driver')).toBeTruthy();
     expect(screen.queryByTestId(/^driver-row-/)).toBeNull();
@@ -198,15 +187,15 @@ describe('when the driver list cannot be loaded', () => {
     const navigation = renderScreen(LoginScreen, store);
     await waitFor(() => expect(navigation.replace).toHaveBeenCalledWith('Authentication'));
     expect(store.getState().auth.key).toBeNull();
-    expect(toasts.toasts).toMatchObject([{ message: 'Invalid authorization code', duration: 3000 }]);
+    expect(env.toasts).toMatchObject([{ message: 'Invalid authorization code', duration: 3000 }]);
   });
 
   test('a failure without text changes nothing', async () => {
-    local.backend.state.setAnswer({ method: 'GET', path: '/api/drivers', body: { status: false } });
+    env.local.backend.state.setAnswer({ method: 'GET', path: '/api/drivers', body: { status: false } });
     const { store, navigation } = await show();
     expect(store.getState().auth.key).toBe(SEED.authorizationCode);
     expect(navigation.replace).not.toHaveBeenCalled();
-    expect(toasts.toasts).toEqual([]);
+    expect(env.toasts).toEqual([]);
   });
 
   test('an unreachable back end keeps the code and shows the text', async () => {
@@ -214,8 +203,29 @@ describe('when the driver list cannot be loaded', () => {
     const { store, navigation } = await show({ registeredAs: { id: 99, username: 'retired' } });
     expect(store.getState().auth.key).toBe(SEED.authorizationCode);
     expect(navigation.replace).not.toHaveBeenCalled();
-    expect(toasts.toasts).toMatchObject([{ message: UNREACHABLE.message, duration: 3000 }]);
+    expect(env.toasts).toMatchObject([{ message: UNREACHABLE.message, duration: 3000 }]);
     expect(api.getDrivers).toHaveBeenCalledTimes(1);
+  });
+
+  test('a refusal that comes back after the driver has signed in and left changes nothing', async () => {
+    let answer: (result: Awaited<ReturnType<typeof api.getDrivers>>) => void = () => undefined;
+    jest.mocked(api.getDrivers).mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    const { store } = await freshStore((s) => {
+      s.dispatch(authActions.authenticate(SEED.authorizationCode));
+      s.dispatch(authActions.register());
+      s.dispatch(driverActions.login({ id: jsmith.id, username: jsmith.username }));
+    });
+    const navigation = renderScreen(LoginScreen, store);
+    typePassword(jsmith.password);
+    pressLogin();
+    await waitFor(() => expect(navigation.replace).toHaveBeenCalledWith('Dashboard'));
+    // The stack drops the replaced screen.
+    screen.unmount();
+    await act(async () => answer({ status: false, message: 'Company suspended' } as never));
+
+    expect(store.getState().auth.key).toBe(SEED.authorizationCode);
+    expect(navigation.replace).not.toHaveBeenCalledWith('Authentication');
+    expect(env.toasts).toEqual([]);
   });
 
   test('on a new phone, reopening the picker after an unreachable back end loads the list', async () => {
@@ -269,7 +279,7 @@ describe('biometric sign-in', () => {
     await act(async () => undefined);
     expect(loginBodies()).toEqual([]);
     expect(alert).not.toHaveBeenCalled();
-    expect(toasts.toasts).toEqual([]);
+    expect(env.toasts).toEqual([]);
     expect(store.getState().auth.savedPassword).toBe(jsmith.password);
   });
 
@@ -294,7 +304,7 @@ describe('biometric sign-in', () => {
   });
 
   test('a password sign-in cannot start while the biometric one runs', async () => {
-    local.backend.state.setAnswer({
+    env.local.backend.state.setAnswer({
       method: 'POST',
       path: '/api/driver/login',
       delayMs: 150,

@@ -98,6 +98,30 @@ export function recordToasts(): { toasts: ToastRecord[]; stop(): void } {
   return { toasts, stop };
 }
 
+/** The local back end and a toast recorder around each test of the calling file. */
+export function eachTestWithBackend(): { readonly local: LocalBackend; readonly toasts: ToastRecord[] } {
+  let local: LocalBackend | null = null;
+  let recorder: ReturnType<typeof recordToasts> | null = null;
+  beforeEach(async () => {
+    local = await startLocalBackend();
+    recorder = recordToasts();
+  });
+  afterEach(async () => {
+    recorder?.stop();
+    await local?.close();
+    local = null;
+  });
+  return {
+    get local() {
+      if (!local) throw new Error('The back end runs only inside a test');
+      return local;
+    },
+    get toasts() {
+      return recorder?.toasts ?? [];
+    },
+  };
+}
+
 /**
  * Icons as plain text of their glyph name: the real ones load a font after the
  * first render, which only adds noise to these tests.

@@ -172,6 +172,17 @@ describe('failures before the download', () => {
     expect(t.store.getItem(STAND_IN_KEYS.metadata)).toBeNull();
   });
 
+  test('a build that cannot install a bundle downloads nothing and shows nothing', async () => {
+    ota.publish({ version: 2 });
+    const standIn = createStandInUpdater({ store: memoryStore(), reload: jest.fn(), fetchImpl: nodeFetch });
+    const download = jest.fn(standIn.download);
+    const t = setup({ updater: { ...standIn, canInstall: () => false, download } });
+    await t.run();
+    expect(t.errors).toEqual([{ stage: 'update-check', message: 'This build cannot install updates', url: `${origin}/update.json` }]);
+    expect(t.statuses).toEqual([]);
+    expect(download).not.toHaveBeenCalled();
+  });
+
   test('without an error handler the failure goes to the console', async () => {
     manifestAnswer = { status: 500, body: '' };
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
@@ -265,6 +276,7 @@ describe('time limits', () => {
     let finish: (bundle: StagedBundle) => void = () => {};
     const install = jest.fn(async () => {});
     const updater: OtaUpdater = {
+      canInstall: () => true,
       readMetadata: async () => null,
       getInstalledVersion: async () => null,
       download: (request) => {

@@ -49,8 +49,8 @@ describe('ring tone', () => {
     mockPlayer.listener?.({ didJustFinish: true });
     await flush();
     expect(mockPlayer.pause).toHaveBeenCalled();
-    // Two from the second ring: its start and the one round before the stop.
-    expect(mockPlayer.play).toHaveBeenCalledTimes(12);
+    // Only the second ring's start: the round rewinding when it stopped never plays.
+    expect(mockPlayer.play).toHaveBeenCalledTimes(11);
   });
 
   it('reports a sound that cannot be loaded, and then stays silent', () => {

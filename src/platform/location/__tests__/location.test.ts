@@ -1,0 +1,87 @@
+import * as Location from 'expo-location';
+
+import { WATCH_OPTIONS } from '../../../dashboard/tracking/positionWatcher';
+import { checkLocationPermission, isFineLocationHeld, requestFineLocation, stopAllObservation, watchPosition } from '..';
+import type { PositionFix, WatchError } from '../types';
+
+jest.mock('expo-location', () => ({
+  Accuracy: { Balanced: 3, High: 4 },
+  watchPositionAsync: jest.fn(),
+  getForegroundPermissionsAsync: jest.fn(),
+  requestForegroundPermissionsAsync: jest.fn(),
+  getBackgroundPermissionsAsync: jest.fn(),
+  requestBackgroundPermissionsAsync: jest.fn(),
+}));
+
+const mocked = jest.mocked(Location);
+
+interface Subscribed {
+  options: Location.LocationOptions;
+  onLocation: (location: { coords: Record<string, number | null> }) => void;
+  onError: (reason: string) => void;
+  remove: jest.Mock;
+}
+
+let subscribed: Subscribed[];
+
+beforeEach(() => {
+  subscribed = [];
+  mocked.watchPositionAsync.mockImplementation(async (options, onLocation, onError) => {
+    const remove = jest.fn();
+    subscribed.push({ options, onLocation: onLocation as Subscribed['onLocation'], onError: onError as Subscribed['onError'], remove });
+    return { remove };
+  });
+});
+
+describe('the watch', () => {
+  test('asks the location service for high accuracy, 50 m between fixes, 1 s, no settings dialog', async () => {
+    await watchPosition(WATCH_OPTIONS, jest.fn(), jest.fn());
+    expect(subscribed[0]!.options).toEqual({
+      accuracy: Location.Accuracy.High,
+      distanceInterval: 50,
+      timeInterval: 1000,
+      mayShowUserSettingsDialog: false,
+    });
+    // No counterpart in this location service; kept for the ones that have one.
+    expect([WATCH_OPTIONS.fastestInterval, WATCH_OPTIONS.showsBackgroundLocationIndicator]).toEqual([1000, true]);
+    stopAllObservation();
+  });
+
+  test('hands on each fix, a missing speed as null, and switched-off services as code 5', async () => {
+    const fixes: PositionFix[] = [];
+    const errors: WatchError[] = [];
+    await watchPosition(WATCH_OPTIONS, (f) => fixes.push(f), (e) => errors.push(e));
+    subscribed[0]!.onLocation({ coords: { latitude: 51.5, longitude: -0.12, speed: null, heading: 12, accuracy: 4 } });
+    subscribed[0]!.onError('Location services are disabled');
+    subscribed[0]!.onError('Something else');
+    expect(fixes).toEqual([{ latitude: 51.5, longitude: -0.12, speed: null, heading: 12, accuracy: 4 }]);
+    expect(errors.map((e) => e.code)).toEqual([5, 0]);
+    stopAllObservation();
+  });
+
+  test('stopping all observation ends every running watch, once', async () => {
+    const first = await watchPosition(WATCH_OPTIONS, jest.fn(), jest.fn());
+    await watchPosition(WATCH_OPTIONS, jest.fn(), jest.fn());
+    first.remove();
+    stopAllObservation();
+    expect(subscribed.map((s) => s.remove.mock.calls.length)).toEqual([1, 1]);
+  });
+});
+
+describe('precise location', () => {
+  const answer = (granted: boolean, accuracy: 'fine' | 'coarse' | 'none', canAskAgain = true) =>
+    ({ granted, canAskAgain, status: granted ? 'granted' : 'denied', expires: 'never', android: { accuracy } }) as Location.LocationPermissionResponse;
+
+  test.each([
+    [answer(true, 'fine'), 'granted', true, 'granted'],
+    [answer(true, 'coarse'), 'denied', false, 'denied'],
+    [answer(false, 'none'), 'denied', false, 'denied'],
+    [answer(false, 'none', false), 'blocked', false, 'never_ask_again'],
+  ])('%j reads as %s (held %s, a request answers %s)', async (given, status, held, requested) => {
+    mocked.getForegroundPermissionsAsync.mockResolvedValue(given);
+    mocked.requestForegroundPermissionsAsync.mockResolvedValue(given);
+    await expect(checkLocationPermission()).resolves.toBe(status);
+    await expect(isFineLocationHeld()).resolves.toBe(held);
+    await expect(requestFineLocation()).resolves.toBe(requested);
+  });
+});
