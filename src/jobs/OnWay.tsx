@@ -2,7 +2,7 @@ import BottomSheet, { BottomSheetScrollView } from '@gorhom/bottom-sheet';
 import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Alert, Platform, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'react-redux';
 
@@ -46,10 +46,9 @@ const TOAST_MS = 3000;
 const NOTIFIED = 'Controller has been notified!';
 const SNAP_POINTS = ['40%', '100%'];
 
-/** An alert that a tap outside closes like its "Cancel" (the browser's host has no outside). */
+/** An alert that a tap outside closes like its "Cancel". */
 function confirm(title: string, message: string, buttons: AlertButton[]): void {
-  if (Platform.OS === 'web') showAlert(title, message, buttons);
-  else Alert.alert(title, message, buttons, { cancelable: true });
+  showAlert(title, message, buttons, { cancelable: true });
 }
 
 function statusOf(booking: BookingRecord | undefined): number | null {

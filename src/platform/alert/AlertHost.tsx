@@ -14,6 +14,12 @@ export function AlertHost({ queue = sharedAlertQueue() }: { queue?: AlertQueue }
   return (
     <Modal transparent visible animationType="none" onRequestClose={() => undefined}>
       <View style={styles.backdrop} testID="alert-host">
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          testID="alert-outside"
+          accessible={false}
+          onPress={() => queue.dismiss(alert.id)}
+        />
         <View style={styles.card} accessibilityRole="alert">
           <Text testID="alert-title" style={styles.title}>
             {alert.title}

@@ -1,10 +1,11 @@
-import type { AlertButton } from './types';
+import type { AlertButton, AlertOptions } from './types';
 
 export interface QueuedAlert {
   id: number;
   title: string;
   message?: string;
   buttons: AlertButton[];
+  cancelable: boolean;
 }
 
 type Listener = () => void;
@@ -22,9 +23,9 @@ export function createAlertQueue() {
   };
 
   return {
-    push(title: string, message?: string, buttons?: AlertButton[]): void {
+    push(title: string, message?: string, buttons?: AlertButton[], options?: AlertOptions): void {
       const shown = buttons && buttons.length > 0 ? [...buttons] : [{ text: DEFAULT_DISMISS_TEXT }];
-      pending = [...pending, { id: nextId++, title, message, buttons: shown }];
+      pending = [...pending, { id: nextId++, title, message, buttons: shown, cancelable: options?.cancelable === true }];
       notify();
     },
     current(): QueuedAlert | null {
@@ -37,6 +38,14 @@ export function createAlertQueue() {
       pending = pending.slice(1);
       notify();
       alert.buttons[index]?.onPress?.();
+    },
+    /** A tap outside: closes a cancelable alert as its "cancel" button would. */
+    dismiss(id: number): void {
+      const alert = pending[0];
+      if (!alert || alert.id !== id || !alert.cancelable) return;
+      pending = pending.slice(1);
+      notify();
+      alert.buttons.find((button) => button.style === 'cancel')?.onPress?.();
     },
     subscribe(listener: Listener): () => void {
       listeners.add(listener);

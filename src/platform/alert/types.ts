@@ -6,4 +6,9 @@ export interface AlertButton {
   onPress?: () => void;
 }
 
-export type ShowAlert = (title: string, message?: string, buttons?: AlertButton[]) => void;
+export interface AlertOptions {
+  /** A tap outside the dialog closes it and runs the "cancel" button's handler, if any. */
+  cancelable?: boolean;
+}
+
+export type ShowAlert = (title: string, message?: string, buttons?: AlertButton[], options?: AlertOptions) => void;

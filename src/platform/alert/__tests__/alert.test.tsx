@@ -12,6 +12,8 @@ test('on Android the system dialog is used as given', () => {
   const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   showAlert('Warning', 'Invalid username or password');
   expect(alert).toHaveBeenCalledWith('Warning', 'Invalid username or password', undefined);
+  showAlert('Recover booking', undefined, [], { cancelable: true });
+  expect(alert).toHaveBeenLastCalledWith('Recover booking', undefined, [], { cancelable: true });
   alert.mockRestore();
 });
 
@@ -51,5 +53,28 @@ describe('the in-app host of the browser build', () => {
     expect(onNo).not.toHaveBeenCalled();
     expect(screen.queryByTestId('alert-host')).toBeNull();
     expect(sharedAlertQueue().current()).toBeNull();
+  });
+
+  test('a tap outside closes only a cancelable alert, as its "cancel" button would', () => {
+    const queue = createAlertQueue();
+    const onCancel = jest.fn();
+    const onRecover = jest.fn();
+    render(<AlertHost queue={queue} />);
+    const buttons = [
+      { text: 'Cancel', style: 'cancel' as const, onPress: onCancel },
+      { text: 'Recover', onPress: onRecover },
+    ];
+
+    act(() => queue.push('Recover booking', undefined, buttons));
+    fireEvent.press(screen.getByTestId('alert-outside'));
+    expect(screen.getByTestId('alert-host')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('alert-button-0'));
+    act(() => queue.push('Recover booking', undefined, buttons, { cancelable: true }));
+    onCancel.mockClear();
+    fireEvent.press(screen.getByTestId('alert-outside'));
+    expect(screen.queryByTestId('alert-host')).toBeNull();
+    expect(onCancel).toHaveBeenCalledTimes(1);
+    expect(onRecover).not.toHaveBeenCalled();
   });
 });
