@@ -94,9 +94,10 @@ export interface DriverVehicle extends Open {
   vehicle_type?: DriverVehicleType | null;
 }
 
+// Held as the back end sent it; updates merged over it may lack any field.
 export interface DriverRecord extends Open {
-  id: Id;
-  username: string;
+  id?: Id;
+  username?: string;
   first_name?: string | null;
   last_name?: string | null;
   rank?: string | number | null;
@@ -199,6 +200,15 @@ export const DEFAULT_FEATURES: Readonly<FeatureSettings> = Object.freeze({
   show_customer_number: false,
   enable_customer_call: false,
 });
+
+/** The back end's fare-meter reading; distance in miles, times in seconds. */
+export interface FareMeterResponse extends Open {
+  fares?: Money | null;
+  waiting_charges?: Money | null;
+  distance?: Money | null;
+  waiting_time?: Money | null;
+  current_waiting_time?: Money | null;
+}
 
 export interface FareMeterConfig extends Open {
   waiting_intervals?: Money | null;
