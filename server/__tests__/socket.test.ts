@@ -1,33 +1,10 @@
-import { request } from 'node:http';
-
 import { io as connect, type Socket } from 'socket.io-client';
 
 import { SEED, startBackend, type Backend } from '../index';
+import { send as sendRaw } from '../testing/send';
 
 function send(port: number, method: string, path: string, body?: unknown, headers: Record<string, string> = {}) {
-  return new Promise<{ status: number; headers: Record<string, unknown>; json: any }>((resolve, reject) => {
-    const payload = body === undefined ? undefined : JSON.stringify(body);
-    const req = request(
-      { host: '127.0.0.1', port, method, path, headers: { ...headers, ...(payload ? { 'Content-Length': Buffer.byteLength(payload) } : {}) } },
-      (res) => {
-        let text = '';
-        res.setEncoding('utf8');
-        res.on('data', (c: string) => (text += c));
-        res.on('end', () => {
-          let json: unknown;
-          try {
-            json = JSON.parse(text);
-          } catch {
-            json = text;
-          }
-          resolve({ status: res.statusCode ?? 0, headers: res.headers, json });
-        });
-      },
-    );
-    req.on('error', reject);
-    if (payload) req.write(payload);
-    req.end();
-  });
+  return sendRaw(port, method, path, { headers: { 'Content-Type': 'application/json', ...headers }, body });
 }
 
 async function until(check: () => boolean, what: string): Promise<void> {
