@@ -255,6 +255,13 @@ export function readNumber(value: unknown, fallback: number | null = null): numb
   return fallback;
 }
 
+/** The leading decimal number of a number or a text ("0.50", "0.6 miles"); NaN when there is none. */
+export function readLeadingNumber(value: unknown): number {
+  if (typeof value === 'number') return value;
+  if (typeof value === 'string') return Number.parseFloat(value);
+  return NaN;
+}
+
 /** Money in pounds; missing or unreadable reads as 0. */
 export function readMoney(value: unknown): number {
   return readNumber(value, 0);
@@ -371,11 +378,7 @@ function positiveOr(value: number, fallback: number): number {
  */
 export function readFeatures(source: AppFeatureRecord | string | null | undefined): FeatureSettings {
   const raw = parseFeatures(typeof source === 'string' ? source : source?.features);
-  const radius = typeof raw.geofencing_radius_input === 'number'
-    ? raw.geofencing_radius_input
-    : typeof raw.geofencing_radius_input === 'string'
-      ? Number.parseFloat(raw.geofencing_radius_input)
-      : NaN;
+  const radius = readLeadingNumber(raw.geofencing_radius_input);
   return {
     booking_timer_input: isTrueLike(raw.booking_timer_input)
       ? positiveOr(leadingWholeNumber(raw.booking_timer_input), DEFAULT_FEATURES.booking_timer_input)

@@ -1,6 +1,6 @@
 /** Border of an input whose value was refused or is missing. */
 export const ERROR_BORDER = '#ff3b30';
-export const TOAST_MS = 3000;
+export { TOAST_MS } from '../ui';
 
 export const REFUSED_CODE_TEXT = 'Invalid authorization code';
 export const UNKNOWN_ERROR_TEXT = 'An error occurred';

@@ -6,6 +6,7 @@ export { hp, wp, TEXT_BASE } from './scale';
 export {
   Toast,
   showToast,
+  TOAST_MS,
   subscribeToToast,
   notifyToast,
   createToastHost,

@@ -11,6 +11,9 @@ export interface ToastOptions {
 
 export type ToastListener = (record: ToastRecord) => void;
 
+/** How long a driver-facing message from a back-end call stays up. */
+export const TOAST_MS = 3000;
+
 const SUBSCRIBERS_KEY = '__APP_TOAST_SUBSCRIBERS__';
 
 // Kept on the global object so that every copy of this module (fast refresh, a

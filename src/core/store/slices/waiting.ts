@@ -1,5 +1,7 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
+import { readLeadingNumber } from '../../api/records';
+
 export type WaitingState = {
   waiting: boolean;
   /** Milliseconds since the epoch when the current run started. */
@@ -21,12 +23,6 @@ export const initialWaitingState: WaitingState = {
 
 export type AccrualStep = { chargeRate: unknown; chargeInterval?: unknown };
 
-/** A number, or the leading number of a text ("0.50", "0.5 per min"); NaN otherwise. */
-export function readDecimal(value: unknown): number {
-  if (typeof value === 'number') return value;
-  if (typeof value === 'string') return parseFloat(value);
-  return NaN;
-}
 
 function toPennies(amount: number): number {
   return Math.round((amount + Number.EPSILON) * 100) / 100;
@@ -64,11 +60,11 @@ const waitingSlice = createSlice({
     updateWhileRunning: {
       reducer(state, action: PayloadAction<AccrualStep & { now: number }>) {
         const { chargeRate, chargeInterval, now } = action.payload;
-        const rate = readDecimal(chargeRate);
+        const rate = readLeadingNumber(chargeRate);
         // A negative rate would take money off; treat it like an unusable one.
         if (!Number.isFinite(rate) || rate <= 0) return;
         if (!state.waiting || state.waitingStartedAt === null) return;
-        const interval = readDecimal(chargeInterval);
+        const interval = readLeadingNumber(chargeInterval);
         if (!Number.isFinite(interval)) return;
         const elapsed = state.totalWaitingSeconds + secondsSince(state.waitingStartedAt, now);
         if (elapsed - state.lastChargeUpdateAt >= interval) {
