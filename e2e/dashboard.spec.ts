@@ -1,21 +1,13 @@
-import { expect, test, type APIRequestContext } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
-import { seedPersistedState, shot, watchErrors } from './helpers';
+import { CODE_ENTRY, control, seedPersistedState, shot, watchErrors } from './helpers';
 
-const CONTROL = 'http://127.0.0.1:3301/control';
-// The local back end's seeded operator code and first driver (server/seed.ts).
-const CODE_ENTRY = 'secure:tarvola.authKey';
 
 interface Sockets {
   registrations: { company_id: unknown; driver_id: unknown; accepted: boolean }[];
   connected: number[];
 }
 
-async function control<T>(request: APIRequestContext, method: 'GET' | 'POST', path: string, data?: unknown): Promise<T> {
-  const res = method === 'GET' ? await request.get(`${CONTROL}${path}`) : await request.post(`${CONTROL}${path}`, { data: data ?? {} });
-  expect(res.ok()).toBe(true);
-  return (await res.json()) as T;
-}
 
 test('online on the dashboard: registered on the socket, reporting the position, and signed out by the controller', async ({ page, context, request }) => {
   const errors = watchErrors(page);

@@ -1,5 +1,5 @@
 import { mkdirSync } from 'node:fs';
-import type { Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
 
 const SHOTS = 'e2e/screenshots';
 
@@ -23,4 +23,22 @@ export async function seedPersistedState(page: Page, slices: Record<string, unkn
     item._persist = JSON.stringify({ version: -1, rehydrated: true });
     window.localStorage.setItem('persist:root', JSON.stringify(item));
   }, slices);
+}
+
+/** The local back end's controller, as playwright.config.ts starts it. */
+export const CONTROL = 'http://127.0.0.1:3301/control';
+
+/** The web build's secure-storage entry that holds the authorization code. */
+export const CODE_ENTRY = 'secure:tarvola.authKey';
+
+/** One call to the local back end's controller; a refused call fails the flow. */
+export async function control<T = Record<string, unknown>>(
+  request: APIRequestContext,
+  method: 'GET' | 'POST',
+  path: string,
+  data?: unknown,
+): Promise<T> {
+  const res = method === 'GET' ? await request.get(`${CONTROL}${path}`) : await request.post(`${CONTROL}${path}`, { data: data ?? {} });
+  expect(res.ok()).toBe(true);
+  return (await res.json()) as T;
 }

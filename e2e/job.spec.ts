@@ -1,17 +1,10 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-import { seedPersistedState, shot, watchErrors } from './helpers';
+import { CODE_ENTRY, control, seedPersistedState, shot, watchErrors } from './helpers';
 
-const CONTROL = 'http://127.0.0.1:3301/control';
-const CODE_ENTRY = 'secure:tarvola.authKey';
 
 type Json = Record<string, unknown>;
 
-async function control<T = Json>(request: APIRequestContext, method: 'GET' | 'POST', path: string, data?: unknown): Promise<T> {
-  const res = method === 'GET' ? await request.get(`${CONTROL}${path}`) : await request.post(`${CONTROL}${path}`, { data: data ?? {} });
-  expect(res.ok()).toBe(true);
-  return (await res.json()) as T;
-}
 
 async function dispatchPuts(request: APIRequestContext): Promise<Json[]> {
   const { requests } = await control<{ requests: { body: Json }[] }>(request, 'GET', '/requests?method=PUT&path=/api/booking/dispatch');

@@ -1,18 +1,19 @@
 import { Ionicons } from '@expo/vector-icons';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useStore } from 'react-redux';
 
 import { useAppDispatch, useAppSelector, type StoreState } from '../core/store';
-import { hp, paletteFor, POPPINS_MEDIUM, POPPINS_REGULAR, POPPINS_SEMIBOLD, useTheme, wp } from '../core/ui';
+import { readMoney, readWholeNumber } from '../core/api';
+import { hp, paletteFor, POPPINS_MEDIUM, POPPINS_REGULAR, POPPINS_SEMIBOLD, showToast, useTheme, wp } from '../core/ui';
 import { showAlert } from '../platform/alert';
 import { backgroundService } from '../platform/backgroundService';
 import { getAndroidApiLevel } from '../platform/device';
 import { KCKeepAwake } from '../platform/keepAwake';
 import { subscribeLifecycle } from '../platform/lifecycle';
 import * as location from '../platform/location';
-import { SETTINGS_NOT_SATISFIED, type PositionFix, type WatchError } from '../platform/location/types';
+import { SETTINGS_NOT_SATISFIED, type WatchError } from '../platform/location/types';
 import * as services from '../platform/locationServices';
 import * as notifications from '../platform/permissions';
 import { speak } from '../platform/speech';
@@ -27,7 +28,7 @@ import {
   loadWaitingIntervals,
   type ShiftEarnings,
 } from './lifecycle/loads';
-import { rootNavigation, showLogin, toast } from './online';
+import { rootNavigation, showLogin } from './online';
 import { getDashboardPalette } from './palettes';
 import {
   BackgroundModal,
@@ -39,14 +40,7 @@ import {
 } from './readiness/modals';
 import { createReadiness, INITIAL_VIEW, visibleModals, type ReadinessView } from './readiness/readiness';
 import { backgroundLocation, serviceOptions } from './tracking/backgroundLocation';
-import { rotationOf } from './tracking/positionWatcher';
 import { useWatchPosition } from './tracking/useWatchPosition';
-
-export interface HeldFix {
-  latitude: number;
-  longitude: number;
-  rotation: number;
-}
 
 function driverName(driver: StoreState['driver']['driver']): string {
   const first = typeof driver?.first_name === 'string' ? driver.first_name : '';
@@ -70,16 +64,12 @@ export default function DashboardScreen() {
   const [driverCopy, setDriverCopy] = useState(driverAtMount);
   const [earnings, setEarnings] = useState<ShiftEarnings | null>(null);
   const [hasFix, setHasFix] = useState(false);
-  const lastFix = useRef<HeldFix | null>(null);
   const [view, setView] = useState<ReadinessView>(INITIAL_VIEW);
 
   const { startWatching, stopWatching, zones } = useWatchPosition();
 
   const readiness = useMemo(() => {
-    const onPosition = (fix: PositionFix) => {
-      lastFix.current = { latitude: fix.latitude, longitude: fix.longitude, rotation: rotationOf(fix.heading) };
-      setHasFix(true);
-    };
+    const onPosition = () => setHasFix(true);
     const onError = (error: WatchError) => {
       // The next readiness check starts the watch again.
       if (error.code === SETTINGS_NOT_SATISFIED) instance.clearTrackingStarted();
@@ -95,7 +85,7 @@ export default function DashboardScreen() {
       backgroundLocation: () =>
         backgroundLocation(backgroundService, serviceOptions(paletteFor(store.getState().utility.mode).COLOR.CONSTANT_GREEN)),
       onChange: setView,
-      toast,
+      toast: showToast,
       log: (...parts) => console.log(...parts),
     });
     return instance;
@@ -124,7 +114,7 @@ export default function DashboardScreen() {
         getState: store.getState,
         dispatch,
         navigation: rootNavigation,
-        toast,
+        toast: showToast,
         speak,
         endSession: () => void teardown(),
       }),
@@ -144,7 +134,7 @@ export default function DashboardScreen() {
     // 4. Location services switched on or off.
     const gps = services.gpsStatusModule?.addListener('gpsStatusChanged', readiness.onGpsStatusChanged);
     // 5. Once per mount: the loads, the token, keep-awake and the background chain.
-    const loadDeps = { dispatch, driverAtMount, toast };
+    const loadDeps = { dispatch, driverAtMount, toast: showToast };
     void loadEarnings().then((answer) => answer && setEarnings(answer));
     void loadDriverUpdates(loadDeps).then((fields) => fields && setDriverCopy((copy) => ({ ...(copy ?? {}), ...fields })));
     void loadDriverSettings(loadDeps);
@@ -167,7 +157,7 @@ export default function DashboardScreen() {
   const modals = visibleModals(view);
   const current = bookings[0];
   const logout = () =>
-    confirmLogout(showAlert, () => void handleLogout({ getState: store.getState, toast, teardown }));
+    confirmLogout(showAlert, () => void handleLogout({ getState: store.getState, toast: showToast, teardown }));
 
   return (
     <SafeAreaView style={[styles.fill, { backgroundColor: palette.background }]} testID="dashboard-screen">
@@ -191,7 +181,7 @@ export default function DashboardScreen() {
         <View style={[styles.card, { backgroundColor: palette.card, borderColor: palette.cardBorder }]}>
           <Text style={[styles.heading, { color: palette.mutedText }]}>Jobs · Earnings</Text>
           <Text style={[styles.value, { color: palette.primaryText }]} testID="dashboard-shift">
-            {`${Number(earnings?.total_bookings ?? 0) || 0} · £${(Number(earnings?.total_earnings ?? 0) || 0).toFixed(2)}`}
+            {`${readWholeNumber(earnings?.total_bookings, 0)} · £${readMoney(earnings?.total_earnings).toFixed(2)}`}
           </Text>
           <Text style={[styles.heading, { color: palette.mutedText }]} testID="dashboard-fix">
             {hasFix ? 'Location found' : 'Fetching location...'}

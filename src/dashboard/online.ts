@@ -1,12 +1,9 @@
-// The dashboard's ties to the app outside React: the root stack, speech, toasts and the
-// platform services. Kept in one place so the screen itself only wires them together.
+// The dashboard's ties to the root stack outside React, kept in one place so the screen
+// itself only wires them together.
 import { StackActions } from '@react-navigation/native';
 
 import { currentRouteName, navigateRoot, navigationRef, returnToRoute } from '../core/shell/navigation';
 import type { RouteName } from '../core/shell/routes';
-import { store, type BookingRecord } from '../core/store';
-import { showToast } from '../core/ui';
-import { fetchPendingOffer } from './dispatch/pendingOffer';
 import type { EventNavigation } from './dispatch/driverEvents';
 
 export const rootNavigation: EventNavigation = {
@@ -23,15 +20,4 @@ export const rootNavigation: EventNavigation = {
 export function showLogin(): void {
   if (!navigationRef.isReady()) return;
   navigationRef.reset({ index: 0, routes: [{ name: 'Login' }] });
-}
-
-export const toast = (message: unknown, durationMs?: number) => showToast(message, durationMs);
-
-/** The pending-offer look-up that the flag-down start runs after its status step. */
-export function getBooking(): Promise<void> {
-  return fetchPendingOffer({
-    getState: store.getState,
-    dispatch: store.dispatch,
-    openOffer: (booking: BookingRecord) => rootNavigation.push('BookingRequest', booking),
-  });
 }

@@ -13,13 +13,14 @@ import { useStore } from 'react-redux';
 import Svg, { Circle } from 'react-native-svg';
 
 import { errorText, readFeatures, sendDriverImage, updateBooking } from '../core/api';
+import { returnToRoute } from '../core/shell/navigation';
 import type { RootStackParamList } from '../core/shell/routes';
 import { bookingActions, idsMatch, useAppDispatch, useAppSelector, type StoreState } from '../core/store';
-import { POPPINS_BOLD, POPPINS_MEDIUM, POPPINS_SEMIBOLD, showToast, TEXT_BASE, useTheme } from '../core/ui';
+import { POPPINS_BOLD, POPPINS_MEDIUM, POPPINS_SEMIBOLD, showToast, TEXT_BASE, TOAST_MS, useTheme } from '../core/ui';
 import { showAlert } from '../platform/alert';
 import { prepareRingTone } from '../platform/audio';
 import { ActionButton } from './ActionButton';
-import { goBackOrDashboard, returnTo } from './navigate';
+import { goBackOrDashboard } from './navigate';
 import {
   acceptRecord,
   capitaliseWords,
@@ -38,7 +39,6 @@ import { isTerminalMessage } from './terminal';
 type Props = NativeStackScreenProps<RootStackParamList, 'BookingRequest'>;
 type Report = 'missed' | 'decline' | 'accept';
 
-const TOAST_MS = 3000;
 const RING_TIMES = 10;
 const PALE_GREEN = '#d3f3df';
 
@@ -47,7 +47,8 @@ function ringTone() {
 }
 
 export default function BookingRequest({ navigation, route }: Props) {
-  const offer = (route.params ?? { id: '' }) as Offer;
+  const params = route.params;
+  const offer = useMemo(() => (params ?? { id: '' }) as Offer, [params]);
   const theme = useTheme();
   const { width, height } = useWindowDimensions();
   const dispatch = useAppDispatch();
@@ -80,10 +81,10 @@ export default function BookingRequest({ navigation, route }: Props) {
     };
   }, []);
 
-  const driverId = () => appStore.getState().driver.driver?.id;
+  const driverId = useCallback(() => appStore.getState().driver.driver?.id, [appStore]);
 
   const returnToDashboard = useCallback(() => {
-    returnTo(appStore.getState().booking.bookings.length > 0 ? 'OnWay' : 'Dashboard');
+    returnToRoute(appStore.getState().booking.bookings.length > 0 ? 'OnWay' : 'Dashboard');
   }, [appStore]);
 
   /** Runs one report at a time; a second one while the first is under way is dropped. */
@@ -100,27 +101,18 @@ export default function BookingRequest({ navigation, route }: Props) {
     }
   }, []);
 
-  const onMissed = useCallback(
-    () =>
-      exclusive('missed', async () => {
-        const answer = await updateBooking(missedRecord(offer, driverId()));
+  /** Reports the offer not taken; done, the driver goes back to where they were. */
+  const skip = useCallback(
+    (report: 'missed' | 'decline', makeRecord: typeof missedRecord) =>
+      exclusive(report, async () => {
+        const answer = await updateBooking(makeRecord(offer, driverId()));
         if (answer.status) returnToDashboard();
         else showToast(answer.message, TOAST_MS);
       }),
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [exclusive, offer, returnToDashboard],
+    [exclusive, offer, driverId, returnToDashboard],
   );
-
-  const onDecline = useCallback(
-    () =>
-      exclusive('decline', async () => {
-        const answer = await updateBooking(declinedRecord(offer, driverId()));
-        if (answer.status) returnToDashboard();
-        else showToast(answer.message, TOAST_MS);
-      }),
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [exclusive, offer, returnToDashboard],
-  );
+  const onMissed = useCallback(() => skip('missed', missedRecord), [skip]);
+  const onDecline = useCallback(() => skip('decline', declinedRecord), [skip]);
 
   const onAccept = useCallback(
     () =>
@@ -160,8 +152,7 @@ export default function BookingRequest({ navigation, route }: Props) {
           showToast(errorText(error), TOAST_MS);
         }
       }),
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [exclusive, offer, appStore, dispatch, navigation],
+    [exclusive, offer, driverId, appStore, dispatch, navigation],
   );
 
   // The count reaching 0 reports a miss once, unless another report is under way.

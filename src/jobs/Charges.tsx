@@ -13,7 +13,8 @@ import {
 } from 'react-native';
 import { useStore } from 'react-redux';
 
-import { readWholeNumber, sendReceipt, updateBookingField } from '../core/api';
+import { sendReceipt, updateBookingField } from '../core/api';
+import { returnToRoute } from '../core/shell/navigation';
 import type { RootStackParamList } from '../core/shell/routes';
 import { idsMatch, useAppDispatch, useAppSelector, type StoreState } from '../core/store';
 import {
@@ -25,6 +26,7 @@ import {
   POPPINS_SEMIBOLD,
   showToast,
   TEXT_BASE,
+  TOAST_MS,
   useTheme,
 } from '../core/ui';
 import {
@@ -43,12 +45,9 @@ import {
 import { ActionButton } from './ActionButton';
 import { endJob } from './endJob';
 import { heldJobs } from './jobs';
-import { returnTo } from './navigate';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Charges'>;
 type Kind = 'receipt' | 'normal';
-
-const TOAST_MS = 3000;
 
 export default function Charges({ route }: Props) {
   const theme = useTheme();
@@ -97,7 +96,7 @@ export default function Charges({ route }: Props) {
           return;
         }
         setWritten(figures);
-        endJob(dispatch, readWholeNumber(id) ?? id);
+        endJob(dispatch, id);
 
         if (kind === 'receipt') {
           const receipt = await sendReceipt(receiptRequest(params));
@@ -110,7 +109,7 @@ export default function Charges({ route }: Props) {
         }
 
         const others = heldJobs(appStore.getState()).some((b) => !idsMatch(b.id, id));
-        returnTo(others ? 'OnWay' : 'Dashboard');
+        returnToRoute(others ? 'OnWay' : 'Dashboard');
       } finally {
         running.current = false;
         setSubmitting(null);

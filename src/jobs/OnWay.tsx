@@ -26,7 +26,7 @@ import {
   waitingActions,
   type StoreState,
 } from '../core/store';
-import { CustomHeader, POPPINS_BOLD, POPPINS_MEDIUM, showToast, TEXT_BASE, useTheme } from '../core/ui';
+import { CustomHeader, POPPINS_BOLD, POPPINS_MEDIUM, showToast, TEXT_BASE, TOAST_MS, useTheme } from '../core/ui';
 import { showAlert, type AlertButton } from '../platform/alert';
 import { lockPortrait } from '../platform/orientation';
 import { chargesParams, isMetered, type ChargesParams } from './charges';
@@ -42,7 +42,6 @@ import { isTerminalMessage } from './terminal';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'OnWay'>;
 
-const TOAST_MS = 3000;
 const NOTIFIED = 'Controller has been notified!';
 const SNAP_POINTS = ['40%', '100%'];
 
@@ -65,8 +64,6 @@ export default function OnWay({ navigation, route }: Props) {
   const stored = useAppSelector(firstJob);
   const settings = useAppSelector((s) => s.settings.driverSettings);
   const actionButton = useAppSelector((s) => s.utility.actionButton);
-  const latitude = useAppSelector((s) => s.driverLocation.latitude);
-  const longitude = useAppSelector((s) => s.driverLocation.longitude);
   const features = useMemo(() => readFeatures(settings), [settings]);
 
   // The job on show outlives its place in the store, so the screen never draws nothing.
@@ -232,6 +229,8 @@ export default function OnWay({ navigation, route }: Props) {
 
   const guardedStep = useCallback(() => {
     if (busyRef.current || !shown) return;
+    // Read here, not subscribed to: every position fix would otherwise redraw the screen.
+    const { latitude, longitude } = appStore.getState().driverLocation;
     const verdict = checkGeofence(label, features, shown, { latitude, longitude });
     if (verdict.allowed) {
       void handleUpdate(shown);
@@ -239,7 +238,7 @@ export default function OnWay({ navigation, route }: Props) {
     }
     showToast(verdict.message, TOAST_MS);
     if (actionButton === 'swipe') setRefusals((n) => n + 1);
-  }, [shown, label, features, latitude, longitude, handleUpdate, actionButton]);
+  }, [shown, label, features, appStore, handleUpdate, actionButton]);
 
   const onNoPickup = useCallback(async () => {
     const job = shownRef.current;

@@ -1,6 +1,7 @@
 import {
   isPlainObject,
   readFeatures,
+  readLeadingNumber,
   readPaymentTypeName,
   readWholeNumber,
   type BookingRecord,
@@ -32,20 +33,13 @@ export function chargesParams(
   return params;
 }
 
-/** The leading decimal number of a value; NaN when there is none. */
-export function leadingNumber(value: unknown): number {
-  if (typeof value === 'number') return value;
-  if (typeof value === 'string') return Number.parseFloat(value);
-  return NaN;
-}
-
 const orZero = (value: unknown) => {
-  const n = leadingNumber(value);
+  const n = readLeadingNumber(value);
   return Number.isFinite(n) ? n : 0;
 };
 
 const orNull = (value: unknown) => {
-  const n = leadingNumber(value);
+  const n = readLeadingNumber(value);
   return Number.isFinite(n) ? n : null;
 };
 

@@ -6,10 +6,9 @@ import {
   readWholeNumber,
   statusForDispatchKind,
   type BookingRecord,
+  type DispatchKindLabel,
 } from '../core/api';
 import type { AppFeatureRecord } from '../core/store';
-
-export type OfferKind = 'Present' | 'Follow On' | 'Future';
 
 /** The offered booking, `dispatch_as` already in display form. */
 export type Offer = BookingRecord;
@@ -25,7 +24,7 @@ export function ringFraction(remaining: number, total: number): number {
   return Math.min(1, Math.max(0, remaining / total));
 }
 
-export function offerKind(offer: Offer): OfferKind | null {
+export function offerKind(offer: Offer): DispatchKindLabel | null {
   const kind = offer.dispatch_as;
   return kind === 'Present' || kind === 'Follow On' || kind === 'Future' ? kind : null;
 }

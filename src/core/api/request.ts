@@ -1,3 +1,5 @@
+import { isPlainObject } from './records';
+
 /**
  * What every call completes with: the back end's parsed answer (`status`,
  * `message` and the call's own fields), or on failure exactly
@@ -58,10 +60,6 @@ export function errorText(error: unknown): string {
   return String(error);
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 class TimeoutError extends Error {
   constructor() {
     super(`Request timed out after ${REQUEST_TIMEOUT_MS / 1000} s`);
@@ -93,7 +91,7 @@ export async function request<T extends object = object>(options: RequestOptions
     const response = await fetch(options.url, init);
     const text = await response.text();
     const answer: unknown = JSON.parse(text);
-    if (!isRecord(answer)) return transportFailure<T>('The server sent an answer the app cannot read');
+    if (!isPlainObject(answer)) return transportFailure<T>('The server sent an answer the app cannot read');
 
     if (options.style === 'plain' || answer.status) return answer as ApiResult<T>;
     const message = answer.message;

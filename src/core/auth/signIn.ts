@@ -1,4 +1,4 @@
-import { LOCAL_OTA_VERSION, type ApiResult, type DriverListItem, type Id } from '../api';
+import { LOCAL_OTA_VERSION, readNumber, type ApiResult, type DriverListItem, type Id } from '../api';
 import { getVersionName } from '../../platform/application';
 import { getOtaUpdater } from '../../platform/ota';
 
@@ -24,12 +24,8 @@ export function buildSignInBody(
 
 /** The installed bundle's update version, from the metadata the updater stored with it. */
 export function updateVersionOf(metadata: unknown): number {
-  if (metadata && typeof metadata === 'object') {
-    const raw = (metadata as { otaVersion?: unknown }).otaVersion;
-    const version = typeof raw === 'string' && raw.trim() !== '' ? Number(raw) : raw;
-    if (typeof version === 'number' && Number.isFinite(version)) return version;
-  }
-  return LOCAL_OTA_VERSION;
+  const raw = metadata && typeof metadata === 'object' ? (metadata as { otaVersion?: unknown }).otaVersion : undefined;
+  return readNumber(raw, LOCAL_OTA_VERSION);
 }
 
 /** "1.0.4-2": the app's version name, a dash and the update version. */

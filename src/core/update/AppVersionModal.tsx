@@ -4,7 +4,7 @@ import { BackHandler, StyleSheet, Text, View } from 'react-native';
 import Animated, { FadeIn, FadeOut } from 'react-native-reanimated';
 
 import { getVersionName } from '../../platform/application';
-import { getLifecycleState, subscribeLifecycle } from '../../platform/lifecycle';
+import { subscribeForeground } from '../../platform/lifecycle';
 import { getAppVersion } from '../api/calls';
 import { POPPINS_BOLD, POPPINS_MEDIUM, POPPINS_REGULAR, TEXT_BASE, useTheme } from '../ui';
 import { isOutdated } from './versionGate';
@@ -47,12 +47,7 @@ export function AppVersionModal() {
   useEffect(() => {
     const check = createVersionCheck(setGate);
     void check();
-    let previous = getLifecycleState();
-    return subscribeLifecycle((next) => {
-      const back = next === 'active' && (previous === 'inactive' || previous === 'background');
-      previous = next;
-      if (back) void check();
-    });
+    return subscribeForeground(() => void check());
   }, []);
 
   useEffect(() => {

@@ -1,5 +1,5 @@
 import { SEED, type Backend } from '../../../server';
-import { startLocalBackend, type LocalBackend } from '../../core/auth/testing/harness';
+import { startLocalBackend, type LocalBackend } from '../../testing/localBackend';
 import {
   authActions,
   bookingActions,
@@ -11,7 +11,6 @@ import {
   type DriverRecord,
 } from '../../core/store';
 import {
-  DEFAULT_WAITING_INTERVAL_MS,
   loadDriverSettings,
   loadDriverUpdates,
   loadEarnings,
@@ -109,9 +108,9 @@ describe('the dashboard loads', () => {
   test.each([
     [30, 30000],
     ['15', 15000],
-    [0, DEFAULT_WAITING_INTERVAL_MS],
-    [-5, DEFAULT_WAITING_INTERVAL_MS],
-    [undefined, DEFAULT_WAITING_INTERVAL_MS],
+    [0, 10000],
+    [-5, 10000],
+    [undefined, 10000],
   ])('waiting_intervals %p gives a waiting interval of %p ms', async (seconds, ms) => {
     backend.state.setAnswer({ method: 'GET', path: '/api/fare_meter', body: { status: true, fareMeters: { id: 1, waiting_intervals: seconds } }, times: 1 });
     await loadWaitingIntervals(deps());

@@ -1,5 +1,5 @@
 import { SEED } from '../../../server';
-import { startLocalBackend, type LocalBackend } from '../../core/auth/testing/harness';
+import { startLocalBackend, type LocalBackend } from '../../testing/localBackend';
 import { authActions, bookingActions, driverActions, store, storeReady, type BookingRecord } from '../../core/store';
 import { fetchPendingOffer } from '../dispatch/pendingOffer';
 

@@ -1,6 +1,6 @@
 import { SEED, type Backend } from '../../../server';
 import { updateLocation } from '../../core/api';
-import { startLocalBackend, type LocalBackend } from '../../core/auth/testing/harness';
+import { startLocalBackend, type LocalBackend } from '../../testing/localBackend';
 import { authActions, driverActions, store } from '../../core/store';
 import { createFakeService } from '../../platform/backgroundService/fake';
 import type { PositionFix, WatchError, WatchOptions } from '../../platform/location/types';

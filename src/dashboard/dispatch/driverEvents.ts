@@ -1,4 +1,3 @@
-import { readWholeNumber } from '../../core/api';
 import {
   bookingActions,
   idsMatch,
@@ -7,6 +6,7 @@ import {
   type BookingRecord,
   type StoreState,
 } from '../../core/store';
+import { TOAST_MS } from '../../core/ui';
 import { endJob } from '../../jobs/endJob';
 import { withDispatchDisplay } from './displayForms';
 
@@ -145,11 +145,10 @@ export function createDriverEventHandler(deps: DriverEventDeps) {
     }
     const others = held.some((job) => !idsMatch(job.id, booking.id));
     const first = held[0];
-    const id = readWholeNumber(booking.id) ?? booking.id;
     // The meter, waiting clock, flag-down flag and payment view belong to the job in
     // progress: ending any other job must leave them as they are.
-    if (first === undefined || idsMatch(first.id, booking.id)) endJob(deps.dispatch, id);
-    else deps.dispatch(bookingActions.splice({ id }));
+    if (first === undefined || idsMatch(first.id, booking.id)) endJob(deps.dispatch, booking.id);
+    else deps.dispatch(bookingActions.splice({ id: booking.id }));
 
     if (others) {
       if (deps.navigation.focusedRouteName() === 'OnWay') deps.navigation.navigate('OnWay', ONWAY_REFRESH);
@@ -157,7 +156,7 @@ export function createDriverEventHandler(deps: DriverEventDeps) {
     } else {
       deps.navigation.returnToRoute('Dashboard');
     }
-    deps.toast(JOB_END_TOASTS[type], 3000);
+    deps.toast(JOB_END_TOASTS[type], TOAST_MS);
   }
 
   function updated(booking: BookingRecord | null) {
@@ -168,7 +167,7 @@ export function createDriverEventHandler(deps: DriverEventDeps) {
     const complete: BookingRecord = { ...booking };
     for (const [key, value] of Object.entries(UPDATE_DEFAULTS)) if (!(key in complete)) complete[key] = value;
     deps.dispatch(bookingActions.updateBooking(complete));
-    deps.toast(UPDATED_TOAST, 3000);
+    deps.toast(UPDATED_TOAST, TOAST_MS);
     if (namesInfoField(booking.changedFields)) deps.dispatch(utilityActions.infoIndicator(true));
   }
 

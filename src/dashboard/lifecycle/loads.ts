@@ -3,7 +3,8 @@ import {
   getDriverUpdates,
   getEarnings,
   getFareMeter,
-  readNumber,
+  readDriverVehicleType,
+  readFareMeterConfig,
   type Id,
 } from '../../core/api';
 import {
@@ -13,6 +14,7 @@ import {
   type AppDispatch,
   type DriverRecord,
 } from '../../core/store';
+import { TOAST_MS } from '../../core/ui';
 
 /** The answer of the shift-earnings call. */
 export interface ShiftEarnings {
@@ -29,7 +31,6 @@ export interface LoadDeps {
 }
 
 export const NO_VEHICLE_TYPE_MESSAGE = 'No vehicle type is held for this driver';
-export const DEFAULT_WAITING_INTERVAL_MS = 10000;
 
 /** Shift earnings, or null on any failure (nothing is shown). */
 export async function loadEarnings(): Promise<ShiftEarnings | null> {
@@ -42,7 +43,7 @@ export async function loadEarnings(): Promise<ShiftEarnings | null> {
 export async function loadDriverUpdates(deps: LoadDeps): Promise<Partial<DriverRecord> | null> {
   const answer = await getDriverUpdates();
   if (answer.status !== true) {
-    deps.toast(answer.message, 3000);
+    deps.toast(answer.message, TOAST_MS);
     return null;
   }
   const fields = answer.driver && typeof answer.driver === 'object' ? answer.driver : {};
@@ -54,32 +55,25 @@ export async function loadDriverSettings(deps: LoadDeps): Promise<void> {
   const id = deps.driverAtMount?.id;
   const answer = await getAppFeatures(id === undefined ? '' : (id as Id));
   if (answer.status !== true) {
-    deps.toast(answer.message, 3000);
+    deps.toast(answer.message, TOAST_MS);
     return;
   }
   // The store keeps the record as it came; it reads `features` itself.
   deps.dispatch(settingsActions.driverSettings((answer.appFeature ?? null) as Parameters<typeof settingsActions.driverSettings>[0]));
 }
 
-function vehicleTypeId(driver: DriverRecord | null): Id | null {
-  const vehicle = driver?.vehicle as { vehicle_type?: { id?: unknown } | null } | null | undefined;
-  const id = vehicle?.vehicle_type?.id;
-  return typeof id === 'number' || (typeof id === 'string' && id !== '') ? id : null;
-}
-
 export async function loadWaitingIntervals(deps: LoadDeps): Promise<void> {
-  const typeId = vehicleTypeId(deps.driverAtMount);
+  const typeId = readDriverVehicleType(deps.driverAtMount).id;
   if (typeId === null) {
-    deps.toast(NO_VEHICLE_TYPE_MESSAGE, 3000);
+    deps.toast(NO_VEHICLE_TYPE_MESSAGE, TOAST_MS);
     return;
   }
   const answer = await getFareMeter(typeId);
   if (answer.status !== true) {
-    deps.toast(answer.message, 3000);
+    deps.toast(answer.message, TOAST_MS);
     return;
   }
   const config = answer.fareMeters ?? null;
   deps.dispatch(flagdownActions.fareMeterConfig(config));
-  const seconds = readNumber(config?.waiting_intervals);
-  deps.dispatch(flagdownActions.waitingInterval(seconds !== null && seconds > 0 ? seconds * 1000 : DEFAULT_WAITING_INTERVAL_MS));
+  deps.dispatch(flagdownActions.waitingInterval(readFareMeterConfig(config).waitingInterval));
 }

@@ -1,6 +1,7 @@
 import { logout } from '../../core/api';
 import type { ShowAlert } from '../../platform/alert/types';
 import { authActions, utilityActions, type AppDispatch, type StoreState } from '../../core/store';
+import { TOAST_MS } from '../../core/ui';
 
 export const BOOKING_HELD_MESSAGE = 'You can not logout while on booking';
 
@@ -45,12 +46,12 @@ export interface SignOutDeps {
 /** "Yes" on the logout alert. */
 export async function handleLogout(deps: SignOutDeps): Promise<void> {
   if (deps.getState().booking.bookings.length > 0) {
-    deps.toast(BOOKING_HELD_MESSAGE, 3000);
+    deps.toast(BOOKING_HELD_MESSAGE, TOAST_MS);
     return;
   }
   const answer = await logout();
   if (answer.status !== true) {
-    deps.toast(answer.message, 3000);
+    deps.toast(answer.message, TOAST_MS);
     return;
   }
   await deps.teardown();

@@ -1,3 +1,5 @@
+import { errorText } from '../../core/api';
+import { TOAST_MS } from '../../core/ui';
 import { RESULTS, type PermissionStatus, type RequestAnswer } from '../../platform/permissions/types';
 
 /** What the dashboard shows of the readiness walk. */
@@ -56,10 +58,6 @@ export interface ReadinessDeps {
 const BACKGROUND_API_LEVEL = 29;
 export const GPS_ON_DELAY_MS = 500;
 export const SERVICE_DELAY_MS = 500;
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /**
  * The dashboard's readiness layer: permission and location-services gates, the cards
@@ -151,7 +149,7 @@ export function createReadiness(deps: ReadinessDeps) {
       return true;
     } catch (error) {
       deps.log('Android Permission Check Error:', error);
-      deps.toast(errorText(error), 3000);
+      deps.toast(errorText(error), TOAST_MS);
       return false;
     }
   }

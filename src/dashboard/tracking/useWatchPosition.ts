@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { useStore } from 'react-redux';
 
 import { updateLocation } from '../../core/api';
-import { useAppDispatch, useAppSelector, type StoreState } from '../../core/store';
+import { useAppDispatch, type StoreState } from '../../core/store';
 import { watchPosition } from '../../platform/location';
 import { createPositionWatcher } from './positionWatcher';
 
@@ -15,8 +15,8 @@ const heldZone = (state: StoreState) => {
 export function useWatchPosition() {
   const store = useStore<StoreState>();
   const dispatch = useAppDispatch();
-  const initialZone = useAppSelector(heldZone);
-  const [zones, setZones] = useState<unknown>(initialZone);
+  // Only seeds the shown zone; the watcher's answers replace it.
+  const [zones, setZones] = useState<unknown>(() => heldZone(store.getState()));
 
   const [watcher] = useState(() =>
     createPositionWatcher({

@@ -6,9 +6,9 @@ import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { startBackend, SEED, type Backend } from '../../../server';
-import { setBackendTarget } from '../../core/api';
-import { useNodeFetch as nodeFetchFor, type FetchRecorder } from '../../core/api/testing/nodeFetch';
+import { SEED, type Backend } from '../../../server';
+import type { FetchRecorder } from '../../core/api/testing/nodeFetch';
+import { recordToasts, startLocalBackend } from '../../testing/localBackend';
 import { navigationRef } from '../../core/shell/navigation';
 import type { RootStackParamList, RouteName } from '../../core/shell/routes';
 import {
@@ -24,31 +24,32 @@ import {
   waitingActions,
   type AppStore,
 } from '../../core/store';
-import { subscribeToToast } from '../../core/ui';
 
 export interface JobBackend {
   backend: Backend;
   fetch: FetchRecorder;
-  toasts: string[];
+  /** Messages of the toasts shown, oldest first. */
+  readonly toasts: string[];
+  clearToasts(): void;
   close(): Promise<void>;
 }
 
 export async function startJobBackend(): Promise<JobBackend> {
-  const fetch = nodeFetchFor();
   await storeReady;
-  const backend = await startBackend({ host: '127.0.0.1', apiPort: 0, versionPort: 0, controlPort: 0 });
-  setBackendTarget({ baseUrl: 'http://127.0.0.1', apiPort: backend.apiPort, versionPort: backend.versionPort });
-  const toasts: string[] = [];
-  const unsubscribe = subscribeToToast((t) => toasts.push(t.message));
+  const local = await startLocalBackend();
+  const recorder = recordToasts();
   return {
-    backend,
-    fetch,
-    toasts,
+    backend: local.backend,
+    fetch: local.fetches,
+    get toasts() {
+      return recorder.toasts.map((t) => t.message);
+    },
+    clearToasts: () => {
+      recorder.toasts.length = 0;
+    },
     close: async () => {
-      unsubscribe();
-      setBackendTarget(null);
-      fetch.restore();
-      await backend.close();
+      recorder.stop();
+      await local.close();
     },
   };
 }
@@ -60,13 +61,14 @@ export async function startJobBackend(): Promise<JobBackend> {
 export function setUpJobBackend(): JobBackend {
   const api = {} as JobBackend;
   beforeAll(async () => {
-    Object.assign(api, await startJobBackend());
+    // Copies the toast getter as a getter, so `api.toasts` stays live.
+    Object.defineProperties(api, Object.getOwnPropertyDescriptors(await startJobBackend()));
   });
   afterAll(() => api.close());
   beforeEach(() => {
     api.backend.state.reset();
     api.backend.clearRequests();
-    api.toasts.length = 0;
+    api.clearToasts();
     resetStore({});
   });
   afterEach(() => {

@@ -1,14 +1,10 @@
 import { createAudioPlayer, setAudioModeAsync, type AudioPlayer, type AudioStatus } from 'expo-audio';
 
 import { notificationSound } from '../../assets/sounds';
+import { errorText } from '../../core/api/request';
 import type { RingTone, RingToneErrorHandler } from './types';
 
 export type { RingTone, RingToneErrorHandler } from './types';
-
-function errorText(error: unknown): string {
-  if (error instanceof Error) return error.message || error.name;
-  return String(error);
-}
 
 let shared: RingTone | null = null;
 

@@ -1,62 +1,17 @@
 import * as Location from 'expo-location';
-import { Platform } from 'react-native';
 
-import { RESULTS, type PermissionStatus, type RequestAnswer } from '../permissions/types';
 import { SETTINGS_NOT_SATISFIED, type PositionFix, type WatchError, type WatchHandle, type WatchOptions } from './types';
 
 export { RESULTS } from '../permissions/types';
 export { openAppSettings } from '../permissions';
 export * from './types';
-
-type Answer = Location.LocationPermissionResponse;
-
-// Precise location only: a coarse grant is not enough to find a pickup.
-function isPrecise(answer: Answer): boolean {
-  return answer.granted && (answer.android === undefined || answer.android.accuracy === 'fine');
-}
-
-function statusOf(answer: Answer): PermissionStatus {
-  if (isPrecise(answer)) return RESULTS.GRANTED;
-  return answer.canAskAgain ? RESULTS.DENIED : RESULTS.BLOCKED;
-}
-
-function requestAnswerOf(granted: boolean, canAskAgain: boolean): RequestAnswer {
-  if (granted) return 'granted';
-  return canAskAgain ? 'denied' : 'never_ask_again';
-}
-
-/** Status of precise (fine) location. */
-export async function checkLocationPermission(): Promise<PermissionStatus> {
-  return statusOf(await Location.getForegroundPermissionsAsync());
-}
-
-export async function requestLocationPermission(): Promise<PermissionStatus> {
-  return statusOf(await Location.requestForegroundPermissionsAsync());
-}
-
-/** Held or not held, without asking. */
-export async function isFineLocationHeld(): Promise<boolean> {
-  return isPrecise(await Location.getForegroundPermissionsAsync());
-}
-
-export async function requestFineLocation(): Promise<RequestAnswer> {
-  const answer = await Location.requestForegroundPermissionsAsync();
-  return requestAnswerOf(isPrecise(answer), answer.canAskAgain);
-}
-
-// A browser has one location grant; its stand-in service needs nothing more.
-const oneGrant = Platform.OS === 'web';
-
-export async function isBackgroundLocationHeld(): Promise<boolean> {
-  if (oneGrant) return isFineLocationHeld();
-  return (await Location.getBackgroundPermissionsAsync()).granted;
-}
-
-export async function requestBackgroundLocation(): Promise<RequestAnswer> {
-  if (oneGrant) return requestFineLocation();
-  const answer = await Location.requestBackgroundPermissionsAsync();
-  return requestAnswerOf(answer.granted, answer.canAskAgain);
-}
+export {
+  checkLocationPermission,
+  isFineLocationHeld,
+  requestFineLocation,
+  requestLocationPermission,
+} from './foreground';
+export { isBackgroundLocationHeld, requestBackgroundLocation } from './background';
 
 function toWatchError(reason: unknown): WatchError {
   const message = typeof reason === 'string' ? reason : reason instanceof Error ? reason.message : String(reason);

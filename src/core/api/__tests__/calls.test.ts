@@ -1,29 +1,21 @@
-import { startBackend, SEED } from '../../../../server';
+import { SEED, type Backend } from '../../../../server';
+import { startLocalBackend, type LocalBackend } from '../../../testing/localBackend';
 import { authActions, driverActions, store, storeReady } from '../../store';
 import * as api from '../calls';
-import { setBackendTarget } from '../config';
 import type { ApiResult } from '../request';
-import { useNodeFetch, type FetchRecorder } from '../testing/nodeFetch';
 
-type Backend = Awaited<ReturnType<typeof startBackend>>;
-
+let local: LocalBackend;
 let backend: Backend;
-let recorder: FetchRecorder;
 const seedDriver = SEED.drivers[0]!;
 const code = SEED.authorizationCode;
 
 beforeAll(async () => {
-  recorder = useNodeFetch();
-  backend = await startBackend({ host: '127.0.0.1', apiPort: 0, versionPort: 0, controlPort: 0 });
-  setBackendTarget({ baseUrl: 'http://127.0.0.1', apiPort: backend.apiPort, versionPort: backend.versionPort });
+  local = await startLocalBackend();
+  backend = local.backend;
   await storeReady;
 });
 
-afterAll(async () => {
-  setBackendTarget(null);
-  recorder.restore();
-  await backend.close();
-});
+afterAll(() => local.close());
 
 async function signIn() {
   store.dispatch(authActions.authenticate(code));
@@ -163,7 +155,7 @@ describe('every call against the local back end', () => {
     expect(backend.requests).toHaveLength(1);
     const seen = backend.requests[0]!;
     const port = version ? backend.versionPort : backend.apiPort;
-    expect(recorder.urls.at(-1)).toBe(`http://127.0.0.1:${port}${address}`);
+    expect(local.fetches.urls.at(-1)).toBe(`http://127.0.0.1:${port}${address}`);
     const [path, query = ''] = address.split('?');
     expect(seen.method).toBe(method);
     expect(seen.path).toBe(path);

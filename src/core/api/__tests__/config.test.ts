@@ -6,7 +6,6 @@ function loadConfig(env: Record<string, string | undefined>): ConfigModule {
   try {
     let loaded: ConfigModule | undefined;
     jest.isolateModules(() => {
-      // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh copy per build setting
       loaded = require('../config') as ConfigModule;
     });
     return loaded!;

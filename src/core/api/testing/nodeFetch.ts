@@ -1,6 +1,6 @@
-// Jest's Expo environment replaces the global fetch with a native-module stub that
-// never reaches the network. Expo keeps Node's own fetch as `originalfetch`; tests
-// that talk to a real local server put it back, and record each address asked for.
+// Jest's Expo environment replaces the global fetch with a stub that never reaches the
+// network; jest.setup.ts puts Node's own (`originalfetch`) back for every suite. This
+// wraps it so a test can also record each address asked for.
 
 type Fetch = typeof fetch;
 

@@ -3,7 +3,8 @@ import { StyleSheet } from 'react-native';
 
 import { SEED } from '../../../../server';
 import AuthenticationScreen from '../AuthenticationScreen';
-import { eachTestWithBackend, freshStore, pointAtClosedPort, renderScreen, type LocalBackend } from '../testing/harness';
+import { eachTestWithBackend, pointAtClosedPort, type LocalBackend } from '../../../testing/localBackend';
+import { freshStore, renderScreen } from '../testing/harness';
 
 jest.mock('../../store', () => require('../testing/harness').switchableStoreModule());
 jest.mock('@expo/vector-icons', () => require('../testing/harness').iconModuleStub());

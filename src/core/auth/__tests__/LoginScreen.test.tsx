@@ -8,7 +8,8 @@ import * as api from '../../api';
 import { authActions, driverActions } from '../../store';
 import LoginScreen from '../LoginScreen';
 import { GATED_CREDENTIALS_ENTRY, GATED_PASSWORD } from '../savedCredentials';
-import { eachTestWithBackend, freshStore, renderScreen } from '../testing/harness';
+import { eachTestWithBackend } from '../../../testing/localBackend';
+import { freshStore, renderScreen } from '../testing/harness';
 
 jest.mock('../../store', () => require('../testing/harness').switchableStoreModule());
 jest.mock('@expo/vector-icons', () => require('../testing/harness').iconModuleStub());

@@ -1,49 +1,41 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
-import { BackHandler } from 'react-native';
+import { AppState, BackHandler, type AppStateStatus, type NativeEventSubscription } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { startBackend } from '../../../../server';
+import type { Backend } from '../../../../server';
 import { getVersionName } from '../../../platform/application';
-import { setBackendTarget } from '../../api/config';
-import { useNodeFetch, type FetchRecorder } from '../../api/testing/nodeFetch';
+import { startLocalBackend, type LocalBackend } from '../../../testing/localBackend';
 import { createAppStore } from '../../store';
 import { AppVersionModal } from '../AppVersionModal';
 
-const mockLifecycle = { state: 'active', listeners: new Set<(state: string) => void>() };
-jest.mock('../../../platform/lifecycle', () => ({
-  getLifecycleState: () => mockLifecycle.state,
-  subscribeLifecycle: (listener: (state: string) => void) => {
-    mockLifecycle.listeners.add(listener);
-    return () => mockLifecycle.listeners.delete(listener);
-  },
-}));
+// The platform's lifecycle events, driven by the test through the real adapter.
+const lifecycle = { state: 'active' as AppStateStatus, listeners: new Set<(state: AppStateStatus) => void>() };
+Object.defineProperty(AppState, 'currentState', { configurable: true, get: () => lifecycle.state });
+jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+  lifecycle.listeners.add(listener as (state: AppStateStatus) => void);
+  return { remove: () => lifecycle.listeners.delete(listener as (state: AppStateStatus) => void) } as unknown as NativeEventSubscription;
+});
 
-function moveTo(state: string) {
-  mockLifecycle.state = state;
-  for (const listener of [...mockLifecycle.listeners]) listener(state);
+function moveTo(state: AppStateStatus) {
+  lifecycle.state = state;
+  for (const listener of [...lifecycle.listeners]) listener(state);
 }
 
-type Backend = Awaited<ReturnType<typeof startBackend>>;
+let local: LocalBackend;
 let backend: Backend;
-let recorder: FetchRecorder;
 const installed = getVersionName as jest.Mock;
 
 beforeAll(async () => {
-  recorder = useNodeFetch();
-  backend = await startBackend({ host: '127.0.0.1', apiPort: 0, versionPort: 0, controlPort: 0 });
-  setBackendTarget({ baseUrl: 'http://127.0.0.1', apiPort: backend.apiPort, versionPort: backend.versionPort });
+  local = await startLocalBackend();
+  backend = local.backend;
 });
 
-afterAll(async () => {
-  setBackendTarget(null);
-  recorder.restore();
-  await backend.close();
-});
+afterAll(() => local.close());
 
 beforeEach(() => {
   backend.state.reset();
   backend.clearRequests();
-  mockLifecycle.state = 'active';
+  lifecycle.state = 'active';
   installed.mockReturnValue('1.0.4');
 });
 
