@@ -4,7 +4,6 @@ export interface Answer {
   status: number;
   headers: IncomingHttpHeaders;
   text: string;
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- tests read answers of every shape
   json: any;
 }
 
