@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { subscribeNetwork, type NetworkState } from '../../platform/network';
 import { POPPINS_BOLD, POPPINS_MEDIUM, POPPINS_REGULAR } from '../ui/fontNames';
 import { TEXT_BASE } from '../ui/scale';
+import { DIMMED_COVER } from '../ui/cover';
 
 export interface OfflineBannerState {
   net: NetworkState;
@@ -63,7 +64,7 @@ export function OfflineBanner() {
       testID="offline-banner"
       entering={FadeIn}
       exiting={FadeOut}
-      style={styles.backdrop}
+      style={[DIMMED_COVER, styles.backdrop]}
       onStartShouldSetResponder={() => true}
     >
       <Animated.View entering={SlideInDown} exiting={SlideOutDown} style={styles.sheet}>
@@ -93,15 +94,7 @@ export function OfflineBanner() {
 export const NetInfo = OfflineBanner;
 
 const styles = StyleSheet.create({
-  backdrop: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
-    justifyContent: 'flex-end',
-  },
+  backdrop: { justifyContent: 'flex-end' },
   sheet: { width: '100%' },
   top: {
     backgroundColor: '#DD3838',

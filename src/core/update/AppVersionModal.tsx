@@ -6,7 +6,7 @@ import Animated, { FadeIn, FadeOut } from 'react-native-reanimated';
 import { getVersionName } from '../../platform/application';
 import { subscribeForeground } from '../../platform/lifecycle';
 import { getAppVersion } from '../api/calls';
-import { POPPINS_BOLD, POPPINS_MEDIUM, POPPINS_REGULAR, TEXT_BASE, useTheme } from '../ui';
+import { DIMMED_COVER, POPPINS_BOLD, POPPINS_MEDIUM, POPPINS_REGULAR, TEXT_BASE, useTheme } from '../ui';
 import { isOutdated } from './versionGate';
 
 interface GateState {
@@ -63,7 +63,7 @@ export function AppVersionModal() {
       testID="app-version-modal"
       entering={FadeIn}
       exiting={FadeOut}
-      style={styles.backdrop}
+      style={[DIMMED_COVER, styles.backdrop]}
       onStartShouldSetResponder={() => true}
       accessibilityViewIsModal
     >
@@ -99,18 +99,7 @@ export function AppVersionModal() {
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    zIndex: 1000,
-    elevation: 1000,
-  },
+  backdrop: { alignItems: 'center', justifyContent: 'center', zIndex: 1000, elevation: 1000 },
   card: { width: '86%', maxWidth: 420, borderRadius: 16, padding: 22, alignItems: 'center' },
   circle: { width: 68, height: 68, borderRadius: 34, alignItems: 'center', justifyContent: 'center', marginBottom: 14 },
   heading: { fontSize: 20, fontFamily: POPPINS_BOLD, textAlign: 'center' },

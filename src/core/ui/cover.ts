@@ -1,0 +1,9 @@
+import { StyleSheet } from 'react-native';
+
+/** A full-screen layer dimmed with black at 50 %, under a sheet or dialog that takes every touch. */
+export const DIMMED_COVER = StyleSheet.create({
+  cover: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+  },
+}).cover;
