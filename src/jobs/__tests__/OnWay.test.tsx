@@ -25,8 +25,6 @@ import {
   setUpJobBackend,
 } from '../testing/harness';
 
-// The shipped mock lacks the ES-module flag, so a default import would get the whole object.
-jest.mock('@gorhom/bottom-sheet', () => ({ __esModule: true, ...require('@gorhom/bottom-sheet/mock') }));
 
 const api = setUpJobBackend();
 

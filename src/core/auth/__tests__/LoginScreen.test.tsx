@@ -13,9 +13,6 @@ import { freshStore, renderScreen } from '../testing/harness';
 
 jest.mock('../../store', () => require('../testing/harness').switchableStoreModule());
 jest.mock('@expo/vector-icons', () => require('../testing/harness').iconModuleStub());
-// The shipped mock lacks the ES-module flag, so its default export would come through as the whole module.
-jest.mock('@gorhom/bottom-sheet', () => ({ __esModule: true, ...jest.requireActual('@gorhom/bottom-sheet/mock') }));
-jest.mock('../../../platform/biometrics/binding', () => require('../../../platform/biometrics/fake'));
 jest.mock('../../../platform/ota', () => ({
   getOtaUpdater: () => ({ readMetadata: () => Promise.resolve(mockOta.metadata) }),
 }));
