@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 import DashboardTabs from '../../dashboard/DashboardTabs';
 import BookingRequest from '../../jobs/BookingRequest';
 import Charges from '../../jobs/Charges';
+import NameBoard from '../../jobs/NameBoard';
 import OnWay from '../../jobs/OnWay';
 import AuthenticationScreen from '../auth/AuthenticationScreen';
 import LoginScreen from '../auth/LoginScreen';
@@ -30,7 +31,7 @@ export const SCREENS: Record<RouteName, ComponentType<any>> = {
   OnWay,
   Booking: placeholder('Booking'),
   Charges,
-  NameBoard: placeholder('NameBoard'),
+  NameBoard,
   PlotSummary: placeholder('PlotSummary'),
   DriverEarnings: placeholder('DriverEarnings'),
 };
