@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 
 import { createControlHandler } from './control';
 import { handleOtaControl, handleOtaRequest, OtaState } from './ota';
+import { handleRoutingControl, handleRoutingRequest, RoutingState } from './routing';
 import { handleCors, lowerHeaders, maskSecrets, readBody, sameSecret, sendJson, sendRaw } from './http';
 import { apiRoutes, matchRoute, versionRoutes, type Route } from './routes';
 import { attachDispatchSocket, createSocketControlRoutes, type DispatchSocket } from './socket';
@@ -52,6 +53,8 @@ export interface Backend {
   dispatch: DispatchSocket;
   /** The published over-the-air update ("update.json" and its bundle on the version port). */
   ota: OtaState;
+  /** The route service stand-in on the version port, under /routing/route/v1. */
+  routing: RoutingState;
   close(): Promise<void>;
 }
 
@@ -66,6 +69,8 @@ interface PortHandlerOptions {
   label: string;
   /** Over-the-air updates, served on the version port. */
   ota?: OtaState;
+  /** The route service stand-in, served on the version port. */
+  routing?: RoutingState;
 }
 
 function delay(ms: number): Promise<void> {
@@ -92,6 +97,8 @@ function createPortHandler(o: PortHandlerOptions) {
       at: Date.now(),
     };
     o.log.push(entry);
+    // The route service takes no token and answers pages with an opaque origin.
+    if (o.routing && handleRoutingRequest(req, res, o.routing)) return;
     if (o.logToConsole) {
       const shown = body === undefined ? '' : ` ${JSON.stringify(maskSecrets(body))}`;
       console.log(`[${o.label}] ${method} ${url.pathname}${url.search}${shown}`);
@@ -178,10 +185,11 @@ export async function startBackend(opts: BackendOptions = {}): Promise<Backend> 
   const requests: RequestLogEntry[] = [];
   const logToConsole = opts.logToConsole ?? false;
   const ota = new OtaState();
+  const routing = new RoutingState();
 
   const apiServer = createServer(createPortHandler({ state, routes: apiRoutes, requireToken: true, log: requests, logToConsole, label: 'api' }));
   const dispatch = attachDispatchSocket(apiServer, state);
-  const versionServer = createServer(createPortHandler({ state, routes: versionRoutes, requireToken: false, log: requests, logToConsole, label: 'version', ota }));
+  const versionServer = createServer(createPortHandler({ state, routes: versionRoutes, requireToken: false, log: requests, logToConsole, label: 'version', ota, routing }));
 
   const backend: Backend = {
     host,
@@ -197,6 +205,7 @@ export async function startBackend(opts: BackendOptions = {}): Promise<Backend> 
     apiServer,
     dispatch,
     ota,
+    routing,
     close: async () => {
       await dispatch.close();
       await Promise.all([closeServer(apiServer), closeServer(versionServer), closeServer(controlServer)]);
@@ -205,7 +214,7 @@ export async function startBackend(opts: BackendOptions = {}): Promise<Backend> 
   const controlHandler = createControlHandler(backend);
   const socketRoutes = createSocketControlRoutes(dispatch, state);
   const controlServer = createServer((req, res) => {
-    if (!handleOtaControl(req, res, ota) && !socketRoutes(req, res)) controlHandler(req, res);
+    if (!handleOtaControl(req, res, ota) && !handleRoutingControl(req, res, routing) && !socketRoutes(req, res)) controlHandler(req, res);
   });
 
   try {
