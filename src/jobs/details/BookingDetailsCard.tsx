@@ -108,7 +108,9 @@ export function BookingDetailsCard(props: BookingDetailsCardProps) {
           style={styles.countItem}
         >
           <MaterialCommunityIcons name="phone-outline" size={20} color={theme.TEXT.LABEL_BLACK} />
-          <Text style={value}>{view.phone.shown.toUpperCase()}</Text>
+          <Text testID="booking-phone-number" style={value}>
+            {view.phone.shown.toUpperCase()}
+          </Text>
         </Pressable>
       ) : null}
 

@@ -117,7 +117,7 @@ export function renderStack(
   screens: Screens,
   appStore: AppStore = store,
 ) {
-  const names: RouteName[] = ['Dashboard', 'BookingRequest', 'OnWay', 'FlagDown', 'Charges'];
+  const names: RouteName[] = ['Dashboard', 'BookingRequest', 'OnWay', 'FlagDown', 'Charges', 'NameBoard'];
   return render(
     <Provider store={appStore}>
       <NavigationContainer
