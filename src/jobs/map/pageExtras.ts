@@ -3,12 +3,12 @@
 import { navigationScript } from './pageScript';
 
 export const ROUTING_PLUGIN_CSS = {
-  href: 'https://unpkg.com/leaflet-routing-machine@3.2.12/dist/leaflet-routing-machine.css',
+  url: 'https://unpkg.com/leaflet-routing-machine@3.2.12/dist/leaflet-routing-machine.css',
   integrity: 'sha384-n6BdBD4Ahcb9IGZDgjgv0hV2a/y2WOCf1n0kEMZDpZySy/Hv1QMAtLIrC3y9oIZD',
 };
 
 export const ROUTING_PLUGIN_JS = {
-  src: 'https://unpkg.com/leaflet-routing-machine@3.2.12/dist/leaflet-routing-machine.min.js',
+  url: 'https://unpkg.com/leaflet-routing-machine@3.2.12/dist/leaflet-routing-machine.min.js',
   integrity: 'sha384-zrm1q65LH2XNQGGAMh01YoazIXTG9/85F1roc3oVY/fnVsX8S9LaDuf3eEIGsuWl',
 };
 
@@ -19,25 +19,36 @@ export function routingOrigin(routingUrl: string | null): string | null {
   return match ? match[1]!.toLowerCase() : null;
 }
 
-export interface NavigationExtras {
-  head: string;
-  /** Elements that stand over the map. */
-  body: string;
-  /** Script elements after the map library's. */
-  libraries: string;
-  /** Inline script after the base page's own. */
-  script: string;
-}
+const STYLE =
+  '.leaflet-routing-container{display:none !important}' +
+  '.route-pin{background:none;border:none}' +
+  '#route-notice{display:none;position:absolute;left:50%;top:12px;transform:translateX(-50%);z-index:1000;' +
+  'padding:6px 12px;border-radius:14px;background:rgba(0,0,0,0.7);color:#fff;font:13px sans-serif;white-space:nowrap}';
 
-export function navigationExtras(routingUrl: string | null): NavigationExtras {
+// The notice line, and the first fix remembered as the map's last centre.
+const HOOKS = `
+(function () {
+  var notice = document.createElement('div');
+  notice.id = 'route-notice';
+  notice.setAttribute('role', 'status');
+  document.body.appendChild(notice);
+  var placeCar = animateDriverTo;
+  animateDriverTo = function (lat, lng, rotation) {
+    var first = !driverMarker;
+    placeCar(lat, lng, rotation);
+    if (first && driverMarker) onFirstDriverFix(lat, lng);
+  };
+})();
+`;
+
+/** The base page's options that make it the job screen's navigation page. */
+export function navigationPageOptions(routingUrl: string | null) {
+  const origin = routingOrigin(routingUrl);
   return {
-    head:
-      `<link rel="stylesheet" href="${ROUTING_PLUGIN_CSS.href}" integrity="${ROUTING_PLUGIN_CSS.integrity}" crossorigin="anonymous" />` +
-      '<style>.leaflet-routing-container{display:none !important}' +
-      '#route-notice{display:none;position:absolute;left:50%;bottom:42%;transform:translateX(-50%);z-index:1000;' +
-      'padding:6px 12px;border-radius:14px;background:rgba(0,0,0,0.7);color:#fff;font:13px sans-serif;white-space:nowrap}</style>',
-    body: '<div id="route-notice" role="status"></div>',
-    libraries: `<script src="${ROUTING_PLUGIN_JS.src}" integrity="${ROUTING_PLUGIN_JS.integrity}" crossorigin="anonymous"></script>`,
-    script: navigationScript({ routingUrl }),
+    stylesheets: [ROUTING_PLUGIN_CSS],
+    scripts: [ROUTING_PLUGIN_JS],
+    allow: { connect: origin ? [origin] : [] },
+    extraStyle: STYLE,
+    extraScript: navigationScript({ routingUrl: origin ? routingUrl : null }) + HOOKS,
   };
 }
