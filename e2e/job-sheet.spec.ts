@@ -41,7 +41,7 @@ test('the details sheet: copy, the information sheet and its indicator', async (
   await control(request, 'POST', '/events', {
     driverId: driver.id,
     type: 'booking:updated',
-    payload: { booking: { ...booking, flight_number: 'ezy 42', changedFields: JSON.stringify(['flight_number']) } },
+    payload: { booking: { id: booking.id, flight_number: 'ezy 42', changedFields: JSON.stringify(['flight_number']) } },
   });
   const button = page.getByTestId('other-information');
   await expect(button).toHaveCSS('background-color', 'rgb(255, 0, 0)');
