@@ -4,6 +4,7 @@ import DashboardTabs from '../../dashboard/DashboardTabs';
 import BookingRequest from '../../jobs/BookingRequest';
 import Charges from '../../jobs/Charges';
 import OnWay from '../../jobs/OnWay';
+import MessagesScreen from '../../dashboard/messages/MessagesScreen';
 import AuthenticationScreen from '../auth/AuthenticationScreen';
 import LoginScreen from '../auth/LoginScreen';
 import { OtaUpdateScreen } from '../update/OtaUpdateScreen';
@@ -25,7 +26,7 @@ export const SCREENS: Record<RouteName, ComponentType<any>> = {
   Bookings: placeholder('Bookings'),
   Statistics: placeholder('Statistics'),
   Settings: placeholder('Settings'),
-  Messages: placeholder('Messages'),
+  Messages: MessagesScreen,
   FlagDown: placeholder('FlagDown'),
   OnWay,
   Booking: placeholder('Booking'),
