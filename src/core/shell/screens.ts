@@ -1,10 +1,10 @@
 import type { ComponentType } from 'react';
 
 import DashboardTabs from '../../dashboard/DashboardTabs';
+import MessagesScreen from '../../dashboard/messages/MessagesScreen';
 import BookingRequest from '../../jobs/BookingRequest';
 import Charges from '../../jobs/Charges';
 import OnWay from '../../jobs/OnWay';
-import MessagesScreen from '../../dashboard/messages/MessagesScreen';
 import AuthenticationScreen from '../auth/AuthenticationScreen';
 import LoginScreen from '../auth/LoginScreen';
 import { OtaUpdateScreen } from '../update/OtaUpdateScreen';
