@@ -3,25 +3,17 @@ import { join } from 'node:path';
 
 import { expect, test } from '@playwright/test';
 
-import { CODE_ENTRY, control, seedPersistedState, shot, watchErrors } from './helpers';
+import { control, dismissOffline, sentBodies, shot, signedInOnDashboard, watchErrors } from './helpers';
 
 interface Conversation {
   path: string;
   messages: { _id?: unknown; text: string; createdAt: string; user: { _id: unknown; name: unknown } }[];
 }
 
-test('the driver chats with the office: a sent message reaches the back end and the store, and a reply appears live', async ({ page, context, request }) => {
+test('the driver chats with the office: a sent message reaches the back end and the store, and a reply appears live', async ({ page, request }) => {
   const errors = watchErrors(page);
-  await control(request, 'POST', '/reset');
-  const { state } = await control<{ state: { authorizationCode: string; drivers: Record<string, unknown>[] } }>(request, 'GET', '/state');
-  const driver = state.drivers[0]!;
-  await context.grantPermissions(['geolocation']);
-  await context.setGeolocation({ latitude: 51.5074, longitude: -0.1278 });
-  await page.addInitScript(([entry, value]) => window.sessionStorage.setItem(entry!, value!), [CODE_ENTRY, state.authorizationCode]);
-  await seedPersistedState(page, { auth: { register: true, login: true }, driver: { driver } });
-
-  await page.goto('/');
-  await expect(page.getByTestId('dashboard-screen')).toBeVisible({ timeout: 15_000 });
+  const { driver, code } = await signedInOnDashboard(page, request);
+  await dismissOffline(page);
   await page.getByRole('tab', { name: 'Messages' }).click();
   await expect(page.getByText('👋 Welcome to Chat Support!')).toBeVisible();
   const input = page.getByPlaceholder('Type your message...');
@@ -33,7 +25,7 @@ test('the driver chats with the office: a sent message reaches the back end and 
 
   // The back end receives the post, and the stand-in holds the message in the driver's conversation.
   await expect
-    .poll(async () => (await control<{ requests: { body: Record<string, unknown> }[] }>(request, 'GET', '/requests?method=POST&path=/api/driver/text_message')).requests.map((r) => r.body))
+    .poll(() => sentBodies(request, 'POST', '/api/driver/text_message'))
     .toEqual([
       {
         id: driver.id,
@@ -42,7 +34,7 @@ test('the driver chats with the office: a sent message reaches the back end and 
       },
     ]);
   const held = await control<Conversation>(request, 'GET', `/chat/messages?driver_id=${String(driver.id)}`);
-  expect(held.path).toBe(`production_${state.authorizationCode}/${String(driver.subsidiary_id)}/${String(driver.id)}`);
+  expect(held.path).toBe(`production_${code}/${String(driver.subsidiary_id)}/${String(driver.id)}`);
   expect(held.messages.map((m) => [m.text, m.user])).toEqual([['Stuck in traffic, ten minutes', { _id: driver.id, name: driver.username }]]);
 
   // A quick reply goes the same way.
