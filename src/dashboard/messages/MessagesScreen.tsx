@@ -14,7 +14,7 @@ import { useConversation } from './useConversation';
 
 export const OWN_BUBBLE = '#13B955';
 export const OFFICE_BUBBLE = '#ECECEC';
-export const NO_DRIVER_TEXT = 'Chat opens once a driver is signed in.';
+export const NO_DRIVER_TEXT = 'Chat with the office is not available for this driver.';
 
 const BUBBLE_WIDTH = { left: { maxWidth: '75%' }, right: { maxWidth: '75%' } } as const;
 
