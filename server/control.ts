@@ -80,11 +80,8 @@ export function createControlHandler(backend: Backend) {
       run: () => {
         state.reset();
         backend.ota.reset();
-<<<<<<< HEAD
         backend.routing.reset();
-=======
         backend.chat.reset();
->>>>>>> main
         backend.clearRequests();
         return { status: true };
       },
