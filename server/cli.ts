@@ -16,6 +16,9 @@ const USAGE = `Usage: tsx server/cli.ts <command> [options]
   clear-answers [--method M --path P]     drop overrides (all, or one)
   features --driver ID --set key=value ...  set a driver's feature switches
   version --value 1.2.3                   set the app version the back end reports
+  push --driver ID --title T [--body B] [--data JSON|text] [--no-notification] [--state active|background|quit]
+                                          send a push message to the driver's registered token
+  push-refresh --driver ID                hand the driver's device a new push token
 Options: --control URL (default $TARVOLA_CONTROL_URL or http://127.0.0.1:3301)`;
 
 /** "true"/"false"/"null"/numbers/JSON become values; anything else stays text. */
@@ -65,6 +68,10 @@ async function main(argv: string[]): Promise<void> {
       body: { type: 'string' },
       times: { type: 'string' },
       value: { type: 'string' },
+      title: { type: 'string' },
+      data: { type: 'string' },
+      state: { type: 'string' },
+      'no-notification': { type: 'boolean' },
       help: { type: 'boolean', short: 'h' },
     },
   });
@@ -111,6 +118,18 @@ async function main(argv: string[]): Promise<void> {
     case 'version':
       if (!values.value) throw new Error('version needs --value');
       return print(await call(base, 'POST', '/control/app_version', { app_version: values.value }));
+    case 'push': {
+      if (!values.driver) throw new Error('push needs --driver ID');
+      const message: Record<string, unknown> = { driver_id: Number(values.driver), title: values.title ?? '', body: values.body ?? '' };
+      // JSON goes out as an object (sent as JSON text); anything else as raw text.
+      if (values.data !== undefined) message.data = value(values.data);
+      if (values['no-notification']) message.notification = false;
+      if (values.state) message.state = values.state;
+      return print(await call(base, 'POST', '/control/push', message));
+    }
+    case 'push-refresh':
+      if (!values.driver) throw new Error('push-refresh needs --driver ID');
+      return print(await call(base, 'POST', '/control/push/refresh', { driver_id: Number(values.driver) }));
     default:
       console.log(USAGE);
       if (command && !values.help) process.exitCode = 2;

@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 
 import { createControlHandler } from './control';
 import { handleOtaControl, handleOtaRequest, OtaState } from './ota';
+import { handlePushRoutes, PushStandIn } from './push';
 import { handleCors, lowerHeaders, maskSecrets, readBody, sameSecret, sendJson, sendRaw } from './http';
 import { apiRoutes, matchRoute, versionRoutes, type Route } from './routes';
 import { attachDispatchSocket, createSocketControlRoutes, type DispatchSocket } from './socket';
@@ -52,6 +53,8 @@ export interface Backend {
   dispatch: DispatchSocket;
   /** The published over-the-air update ("update.json" and its bundle on the version port). */
   ota: OtaState;
+  /** The push service's stand-in, on the control port. */
+  push: PushStandIn;
   close(): Promise<void>;
 }
 
@@ -178,6 +181,7 @@ export async function startBackend(opts: BackendOptions = {}): Promise<Backend> 
   const requests: RequestLogEntry[] = [];
   const logToConsole = opts.logToConsole ?? false;
   const ota = new OtaState();
+  const push = new PushStandIn(state);
 
   const apiServer = createServer(createPortHandler({ state, routes: apiRoutes, requireToken: true, log: requests, logToConsole, label: 'api' }));
   const dispatch = attachDispatchSocket(apiServer, state);
@@ -197,15 +201,17 @@ export async function startBackend(opts: BackendOptions = {}): Promise<Backend> 
     apiServer,
     dispatch,
     ota,
+    push,
     close: async () => {
       await dispatch.close();
+      push.closeStreams();
       await Promise.all([closeServer(apiServer), closeServer(versionServer), closeServer(controlServer)]);
     },
   };
   const controlHandler = createControlHandler(backend);
   const socketRoutes = createSocketControlRoutes(dispatch, state);
   const controlServer = createServer((req, res) => {
-    if (!handleOtaControl(req, res, ota) && !socketRoutes(req, res)) controlHandler(req, res);
+    if (!handleOtaControl(req, res, ota) && !handlePushRoutes(req, res, push) && !socketRoutes(req, res)) controlHandler(req, res);
   });
 
   try {
