@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 
 import DashboardTabs from '../../dashboard/DashboardTabs';
+import Settings from '../../dashboard/settings/Settings';
 import BookingRequest from '../../jobs/BookingRequest';
 import Charges from '../../jobs/Charges';
 import OnWay from '../../jobs/OnWay';
@@ -24,7 +25,7 @@ export const SCREENS: Record<RouteName, ComponentType<any>> = {
   BookingsComponent: placeholder('BookingsComponent'),
   Bookings: placeholder('Bookings'),
   Statistics: placeholder('Statistics'),
-  Settings: placeholder('Settings'),
+  Settings,
   Messages: placeholder('Messages'),
   FlagDown: placeholder('FlagDown'),
   OnWay,
