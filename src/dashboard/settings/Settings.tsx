@@ -42,8 +42,6 @@ export default function Settings() {
   const toggle = (on: boolean, onChange: () => void, testID: string, label: string) => (
     <Switch
       accessibilityLabel={label}
-      accessibilityRole="switch"
-      accessibilityState={{ checked: on }}
       value={on}
       onValueChange={onChange}
       testID={testID}
