@@ -1,23 +1,12 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-import { CODE_ENTRY, control, seedPersistedState, shot, watchErrors } from './helpers';
+import { control, dismissOffline, dispatchOffer, shot, signedInOnDashboard, watchErrors, type Json } from './helpers';
 
-type Json = Record<string, unknown>;
-
-/** A signed-in driver 1 on the dashboard, with its push token registered and its stream open. */
+/** Driver 1 on the dashboard, with its push token registered and its stream open. */
 async function onDashboard(page: Page, request: APIRequestContext, features: Json) {
-  await control(request, 'POST', '/reset');
-  await control(request, 'POST', '/sockets/clear');
-  const { state } = await control<{ state: { authorizationCode: string; drivers: Json[] } }>(request, 'GET', '/state');
-  const driver = state.drivers[0]!;
-  await control(request, 'POST', '/features', { driver_id: driver.id, features, replace: true });
-  await page.context().grantPermissions(['geolocation']);
-  await page.context().setGeolocation({ latitude: 51.5074, longitude: -0.1278 });
-  await page.addInitScript(([entry, value]) => window.sessionStorage.setItem(entry!, value!), [CODE_ENTRY, state.authorizationCode]);
-  await seedPersistedState(page, { auth: { register: true, login: true }, driver: { driver } });
-  await page.goto('/');
-  await expect(page.getByTestId('dashboard-screen')).toBeVisible({ timeout: 15_000 });
+  const { driver } = await signedInOnDashboard(page, request, { features });
   await pushReady(request, driver.id);
+  await dismissOffline(page);
   return driver;
 }
 
@@ -37,30 +26,13 @@ function sendPush(request: APIRequestContext, driverId: unknown, title: string, 
   return control(request, 'POST', '/push', { driver_id: driverId, title, body, data, state });
 }
 
-async function dispatchOffer(request: APIRequestContext, driverId: unknown): Promise<Json> {
-  const { booking } = await control<{ booking: Json }>(request, 'POST', '/bookings', {
-    driver_id: driverId,
-    booking_status_id: 2,
-    dispatch_as: 'current',
-    type: 'current',
-    pickup: '1 High Street, London',
-    dropoff: '2 Low Road, London',
-  });
-  await control(request, 'POST', '/events', { driverId, type: 'booking:dispatched', payload: { booking } });
-  return booking;
-}
-
-test('"Settings Update" replaces the operator\'s switches at once', async ({ page, request }) => {
+test('"Settings Update" replaces the operator\'s switches at once: the break card goes', async ({ page, request }) => {
   const errors = watchErrors(page);
-  const driver = await onDashboard(page, request, { hide_decline: false });
-  await sendPush(request, driver.id, 'Settings Update', 'Your settings were changed', { features: JSON.stringify({ hide_decline: true }) });
+  const driver = await onDashboard(page, request, { hide_break: false });
+  await expect(page.getByTestId('break-card')).toBeVisible();
+  await sendPush(request, driver.id, 'Settings Update', 'Your settings were changed', { features: JSON.stringify({ hide_break: true }) });
   await expect(page.getByTestId('toast-message')).toHaveText('Your settings were changed');
-
-  // The next offer follows the new switches: no way to decline it.
-  await dispatchOffer(request, driver.id);
-  await expect(page.getByTestId('booking-request')).toBeVisible({ timeout: 10_000 });
-  await expect(page.getByTestId('offer-accept')).toBeVisible();
-  await expect(page.getByTestId('offer-decline')).toHaveCount(0);
+  await expect(page.getByTestId('break-card')).toHaveCount(0);
   await shot(page, 'push-settings-update');
   expect(errors).toEqual([]);
 });
