@@ -17,11 +17,13 @@ export { PUSH_OFF_MESSAGE } from './types';
 
 // A build without a Firebase configuration has no default app: push is then off
 // rather than a crash at start.
+let toldOff = false;
 function messaging(): Messaging | null {
   try {
     return getMessaging();
   } catch (error) {
-    console.log('Push messaging unavailable:', error instanceof Error ? error.message : String(error));
+    if (!toldOff) console.log('Push messaging unavailable:', error instanceof Error ? error.message : String(error));
+    toldOff = true;
     return null;
   }
 }
