@@ -45,7 +45,7 @@ test('"Controller\'s Message" asks, and "Open Messages" opens the chat; held for
   await expect(page.getByTestId('alert-message')).toHaveText('Please call the office');
   await shot(page, 'push-controller-message');
   await page.getByRole('button', { name: 'Open Messages' }).click();
-  await expect(page.getByTestId('placeholder-Messages')).toBeVisible();
+  await expect(page.getByTestId('messages-screen')).toBeVisible();
 
   // A message for a closed app waits, and is the starting message of the next start.
   await sendPush(request, driver.id, "Controller's Message", 'Seen after the restart', {}, 'quit');
