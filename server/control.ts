@@ -81,6 +81,7 @@ export function createControlHandler(backend: Backend) {
         state.reset();
         backend.ota.reset();
         backend.routing.reset();
+        backend.push.reset();
         backend.chat.reset();
         backend.clearRequests();
         return { status: true };

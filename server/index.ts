@@ -5,6 +5,7 @@ import { attachChatSocket, ChatStandIn, createChatControlRoutes, createChatServe
 import { createControlHandler } from './control';
 import { handleOtaControl, handleOtaRequest, OtaState } from './ota';
 import { handleRoutingControl, handleRoutingRequest, RoutingState } from './routing';
+import { handlePushRoutes, PushStandIn } from './push';
 import { handleCors, lowerHeaders, maskSecrets, readBody, sameSecret, sendJson, sendRaw } from './http';
 import { apiRoutes, matchRoute, versionRoutes, type Route } from './routes';
 import { attachDispatchSocket, createSocketControlRoutes, type DispatchSocket } from './socket';
@@ -59,6 +60,8 @@ export interface Backend {
   ota: OtaState;
   /** The route service stand-in on the version port, under /routing/route/v1. */
   routing: RoutingState;
+  /** The push service's stand-in, on the control port. */
+  push: PushStandIn;
   /** The chat store stand-in's documents, and its socket on the chat port. */
   chat: ChatStandIn;
   chatSocket: ChatSocket;
@@ -193,6 +196,7 @@ export async function startBackend(opts: BackendOptions = {}): Promise<Backend> 
   const logToConsole = opts.logToConsole ?? false;
   const ota = new OtaState();
   const routing = new RoutingState();
+  const push = new PushStandIn(state);
 
   const apiServer = createServer(createPortHandler({ state, routes: apiRoutes, requireToken: true, log: requests, logToConsole, label: 'api' }));
   const dispatch = attachDispatchSocket(apiServer, state);
@@ -217,10 +221,12 @@ export async function startBackend(opts: BackendOptions = {}): Promise<Backend> 
     dispatch,
     ota,
     routing,
+    push,
     chat,
     chatSocket,
     close: async () => {
       await Promise.all([dispatch.close(), chatSocket.close()]);
+      push.closeStreams();
       await Promise.all([closeServer(apiServer), closeServer(versionServer), closeServer(controlServer), closeServer(chatServer)]);
     },
   };
@@ -228,7 +234,7 @@ export async function startBackend(opts: BackendOptions = {}): Promise<Backend> 
   const socketRoutes = createSocketControlRoutes(dispatch, state);
   const chatRoutes = createChatControlRoutes(chat, chatSocket, state);
   const controlServer = createServer((req, res) => {
-    if (!handleOtaControl(req, res, ota) && !handleRoutingControl(req, res, routing) && !socketRoutes(req, res) && !chatRoutes(req, res)) controlHandler(req, res);
+    if (!handleOtaControl(req, res, ota) && !handlePushRoutes(req, res, push) && !handleRoutingControl(req, res, routing) && !socketRoutes(req, res) && !chatRoutes(req, res)) controlHandler(req, res);
   });
 
   try {
