@@ -3,8 +3,9 @@ import { useCallback, useRef, useState } from 'react';
 
 import type { BookingRecord, FeatureSettings } from '../../core/api';
 import type { RootStackParamList } from '../../core/shell/routes';
-import { useAppDispatch, useAppSelector, utilityActions } from '../../core/store';
+import { useAppDispatch, useAppSelector, utilityActions, type MapChoice } from '../../core/store';
 import { showToast, TOAST_MS } from '../../core/ui';
+import { MapsInfoModal } from '../../dashboard/settings/MapsInfoModal';
 import { AddressDetailsCard } from './AddressCard';
 import { BookingDetailsCard } from './BookingDetailsCard';
 import { copyAddress, dial, openMap, settledMapApp, speakAddress } from './handoff';
@@ -28,7 +29,7 @@ export function JobDetails({ booking, features, onChildSeatPress }: JobDetailsPr
   const mapSetting = useAppSelector((s) => s.utility.map);
   const infoIndicator = useAppSelector((s) => s.utility.infoIndicator);
   const [informationOpen, setInformationModal] = useState(false);
-  const [, setMapsInfoModal] = useState(false);
+  const [mapsInfoModal, setMapsInfoModal] = useState(false);
   // Only the chooser reads it, and only after handleMap has set it.
   const pending = useRef<Coordinate | null>(null);
 
@@ -46,6 +47,14 @@ export function JobDetails({ booking, features, onChildSeatPress }: JobDetailsPr
     },
     [mapSetting, dispatch],
   );
+
+  // The choice is for this trip only: the setting stays "all", so the next "Navigate" asks again.
+  const openMapAndCloseModal = useCallback(async (choice: MapChoice) => {
+    const app = settledMapApp(choice);
+    const to = pending.current;
+    if (app !== null && to !== null) await openMap(app, to);
+    setMapsInfoModal(false);
+  }, []);
 
   const handleDialer = useCallback((number: string | null) => {
     void dial(number);
@@ -83,6 +92,13 @@ export function JobDetails({ booking, features, onChildSeatPress }: JobDetailsPr
         onSpeak={speakAddress}
       />
       <InformationModal visible={informationOpen} setInformationModal={setInformationModal} booking={booking} />
+      <MapsInfoModal
+        visible={mapsInfoModal}
+        twoOptionsOnly
+        checked={mapSetting}
+        onChange={(choice) => void openMapAndCloseModal(choice)}
+        setMapsInfoModal={setMapsInfoModal}
+      />
     </>
   );
 }

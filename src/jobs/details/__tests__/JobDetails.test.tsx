@@ -76,6 +76,31 @@ describe('navigate', () => {
     expect(store.getState().utility.map).toBe(map);
   });
 
+  it.each([
+    ['google', 'https://www.google.com/maps/dir/?api=1&destination=51.5074,-0.1278&dir_action=navigate'],
+    ['waze', 'https://waze.com/ul?ll=51.5074,-0.1278&navigate=yes'],
+  ] as const)('without a default map asks each time; choosing %s opens it once and keeps "all"', async (choice, url) => {
+    show(JOB, undefined, 'all');
+    fireEvent.press(screen.getByTestId('pickup-navigate'));
+    expect(screen.getByTestId('maps-info-modal')).toBeTruthy();
+    expect(screen.queryByTestId('maps-choice-all')).toBeNull();
+    expect(openURL).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByTestId(`maps-choice-${choice}`));
+    await waitFor(() => expect(screen.queryByTestId('maps-info-modal')).toBeNull());
+    expect(openURL.mock.calls).toEqual([[url]]);
+    expect(store.getState().utility.map).toBe('all');
+    fireEvent.press(screen.getByTestId('pickup-navigate'));
+    expect(screen.getByTestId('maps-info-modal')).toBeTruthy();
+  });
+
+  it('opens nothing when the chooser is closed', async () => {
+    show();
+    fireEvent.press(screen.getByTestId('pickup-navigate'));
+    fireEvent.press(screen.getByTestId('maps-close'));
+    await waitFor(() => expect(screen.queryByTestId('maps-info-modal')).toBeNull());
+    expect(openURL).not.toHaveBeenCalled();
+  });
+
   it('does nothing for a stop without a position', async () => {
     show(JOB, undefined, 'google');
     fireEvent.press(screen.getByTestId('dropoff-navigate'));
