@@ -56,6 +56,8 @@ export interface DispatchSocket {
    * registration until acknowledged. `eventId` reuses an id (to test duplicates).
    */
   sendEvent(driverId: number, type: string, payload: unknown, eventId?: string): string;
+  /** Emits one "driver:event" exactly as given (any `event_id`, or none); not kept or resent. */
+  sendRaw(driverId: number, event: unknown): void;
   /** Ids of the drivers with a registered, connected socket. */
   connectedDrivers(): number[];
   /** Drops every socket of a driver (the client then reconnects by itself). */
@@ -132,6 +134,9 @@ export function attachDispatchSocket(apiServer: HttpServer, state: BackendState)
       events.push(e);
       if ([...driverOf.values()].includes(driverId)) emitTo(room(driverId), e);
       return e.event_id;
+    },
+    sendRaw(driverId, event) {
+      io.to(room(driverId)).emit('driver:event', event);
     },
     connectedDrivers: () => [...new Set(driverOf.values())],
     disconnectDriver(driverId) {

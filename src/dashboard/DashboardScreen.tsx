@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useStore } from 'react-redux';
 
 import { useAppDispatch, useAppSelector, type StoreState } from '../core/store';
-import { readMoney, readWholeNumber } from '../core/api';
+import { readMoney, readText, readWholeNumber } from '../core/api';
 import { hp, paletteFor, POPPINS_MEDIUM, POPPINS_REGULAR, POPPINS_SEMIBOLD, showToast, useTheme, wp } from '../core/ui';
 import { showAlert } from '../platform/alert';
 import { backgroundService } from '../platform/backgroundService';
@@ -174,7 +174,7 @@ export default function DashboardScreen() {
           <Text style={[styles.heading, { color: palette.mutedText }]}>Current booking</Text>
           <Text style={[styles.value, { color: palette.primaryText }]} testID="dashboard-current-booking">
             {bookingsPresent && current
-              ? `${String(current.reference_number ?? current.id)} · ${String(current.pickup ?? '')}`
+              ? `${readText(current.reference_number, readText(current.id))} · ${readText(current.pickup)}`
               : 'No current booking'}
           </Text>
         </View>

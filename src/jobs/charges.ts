@@ -3,6 +3,7 @@ import {
   readFeatures,
   readLeadingNumber,
   readPaymentTypeName,
+  readText,
   readWholeNumber,
   type BookingRecord,
 } from '../core/api';
@@ -117,6 +118,6 @@ export function receiptRequest(params: ChargesParams) {
     id: params.id,
     driver_id: params.driver_id,
     recipient: params.email,
-    subject: `Your booking ${String(params.id)} receipt`,
+    subject: `Your booking ${readText(params.id)} receipt`,
   };
 }
