@@ -68,6 +68,9 @@ interface PortHandlerOptions {
   ota?: OtaState;
 }
 
+/** Answers 204 on every port: the network probe of the test builds. */
+export const HEALTH_PATH = '/health';
+
 function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
@@ -76,6 +79,13 @@ function createPortHandler(o: PortHandlerOptions) {
   const handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     const url = new URL(req.url ?? '/', 'http://localhost');
     const method = (req.method ?? 'GET').toUpperCase();
+    // The test builds' network probe: answered before the log, so probes never crowd it.
+    if (url.pathname === HEALTH_PATH && (method === 'GET' || method === 'HEAD')) {
+      if (!handleCors(req, res)) return;
+      res.writeHead(204, { 'Cache-Control': 'no-store' });
+      res.end();
+      return;
+    }
     let body: unknown;
     try {
       body = await readBody(req);

@@ -60,8 +60,12 @@ export interface DispatchSocket {
   sendRaw(driverId: number, event: unknown): void;
   /** Ids of the drivers with a registered, connected socket. */
   connectedDrivers(): number[];
-  /** Drops every socket of a driver (the client then reconnects by itself). */
-  disconnectDriver(driverId: number): number;
+  /**
+   * Drops every socket of a driver. `transport` closes the connection (the client
+   * reconnects by itself); `server` disconnects the socket as a shutting-down server
+   * does, after which Socket.IO clients do not reconnect on their own.
+   */
+  disconnectDriver(driverId: number, how?: 'transport' | 'server'): number;
   snapshot(): { registrations: Registration[]; acks: AckRecord[]; events: SentEvent[]; connected: number[] };
   clear(): void;
   close(): Promise<void>;
@@ -139,11 +143,13 @@ export function attachDispatchSocket(apiServer: HttpServer, state: BackendState)
       io.to(room(driverId)).emit('driver:event', event);
     },
     connectedDrivers: () => [...new Set(driverOf.values())],
-    disconnectDriver(driverId) {
+    disconnectDriver(driverId, how = 'transport') {
       let n = 0;
       for (const [id, d] of driverOf) {
         if (d !== driverId) continue;
-        io.sockets.sockets.get(id)?.conn.close();
+        const socket = io.sockets.sockets.get(id);
+        if (how === 'server') socket?.disconnect(true);
+        else socket?.conn.close();
         n += 1;
       }
       return n;
@@ -220,7 +226,7 @@ export function createSocketControlRoutes(dispatch: DispatchSocket, state: Backe
       return true;
     }
     if (url.pathname === '/control/sockets/disconnect' && method === 'POST') {
-      run((b) => ({ status: true, disconnected: dispatch.disconnectDriver(driverFrom(b)) }));
+      run((b) => ({ status: true, disconnected: dispatch.disconnectDriver(driverFrom(b), b.how === 'server' ? 'server' : 'transport') }));
       return true;
     }
     sendJson(res, 405, { status: false, message: 'Method not allowed' });

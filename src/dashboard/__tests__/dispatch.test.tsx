@@ -127,6 +127,73 @@ describe('connection', () => {
     expect(nav.push).toHaveBeenCalledTimes(1);
   });
 
+  describe('after the server itself disconnects the socket (a deploy or restart)', () => {
+    let scheduled: { ms: number; run: () => void; cancelled: boolean }[];
+    const schedule = (run: () => void, ms: number) => {
+      const entry = { ms, run, cancelled: false };
+      scheduled.push(entry);
+      return () => {
+        entry.cancelled = true;
+      };
+    };
+    const openWithScheduler = async () => {
+      scheduled = [];
+      const handle = handler();
+      link = openDispatchLink({
+        url: url(),
+        registration: () => registrationFor(store.getState().auth.key, store.getState().driver.driver?.id),
+        onEvent: (event, ack) => handle(event, ack),
+        schedule,
+      });
+      await waitFor(() => expect(backend.dispatch.registrations.some((r) => r.accepted && r.socketId === link?.socket.id)).toBe(true));
+    };
+
+    test('connects and registers again by itself, and takes the next offer', async () => {
+      await openWithScheduler();
+      const first = backend.dispatch.registrations.length;
+      backend.dispatch.disconnectDriver(DRIVER.id, 'server');
+      await waitFor(() => expect(scheduled).toHaveLength(1));
+      expect(scheduled[0]!.ms).toBe(1000);
+      scheduled[0]!.run();
+      await waitFor(() => expect(backend.dispatch.registrations.slice(first).some((r) => r.accepted && r.socketId === link?.socket.id)).toBe(true));
+      await send('booking:dispatched', { booking: job(71) });
+      expect(nav.push).toHaveBeenCalledWith('BookingRequest', expect.objectContaining({ id: 71 }));
+    });
+
+    test('waits longer after each attempt that did not connect', async () => {
+      await openWithScheduler();
+      backend.dispatch.disconnectDriver(DRIVER.id, 'server');
+      await waitFor(() => expect(scheduled).toHaveLength(1));
+      // Refused again at once each time: the server keeps disconnecting this socket.
+      const refuse = (socket: { disconnect(close?: boolean): void }) => socket.disconnect();
+      backend.dispatch.io.on('connection', refuse);
+      try {
+        for (let i = 0; i < 3; i += 1) {
+          scheduled[i]!.run();
+          await waitFor(() => expect(scheduled.length).toBeGreaterThan(i + 1));
+        }
+      } finally {
+        backend.dispatch.io.off('connection', refuse);
+      }
+      const delays = scheduled.map((s) => s.ms);
+      expect(delays.slice(0, 4)).toEqual([...delays.slice(0, 4)].sort((a, b) => a - b));
+      expect(delays[3]).toBeGreaterThan(delays[0]!);
+    });
+
+    test('a link closed by the app stays closed', async () => {
+      await openWithScheduler();
+      backend.dispatch.disconnectDriver(DRIVER.id, 'server');
+      await waitFor(() => expect(scheduled).toHaveLength(1));
+      const closing = link!;
+      closing.close();
+      expect(scheduled[0]!.cancelled).toBe(true);
+      // Even a timer that fires late does not bring it back.
+      scheduled[0]!.run();
+      expect(closing.socket.active).toBe(false);
+      expect(closing.socket.connected).toBe(false);
+    });
+  });
+
   test('does not register without a driver id', () => {
     expect(registrationFor(CODE, undefined)).toBeNull();
     expect(registrationFor(null, 1)).toBeNull();

@@ -202,6 +202,31 @@ describe('base URL rule', () => {
     expect(checkSecureAddress('http://127.0.0.1:8081/update.json')).toBeNull();
     expect(checkSecureAddress('http://cdn.example.com/update.json')).not.toBeNull();
   });
+
+  // A parser that stops at one of these would fetch from a host the rule never saw.
+  const BENT = ['\t', '\n', '\r', ' ', '\u0000', '\u001f', '\u007f', '\u0085', '\u00a0', '\u2028', '\ufeff', '\\'];
+
+  test.each(BENT.map((c) => [JSON.stringify(c), c]))('an address holding %s is refused by both rules', (_label, c) => {
+    for (const url of [`http://127.0.0.1${c}.evil.example`, `https://cdn.example.com${c}@evil.example`, `${c}https://cdn.example.com`]) {
+      expect(checkBaseUrl(url)).toMatch(/spaces, control characters or backslashes/);
+    }
+    for (const url of [
+      `http://127.0.0.1${c}@evil.example:4000/update.json`,
+      `https://cdn.example.com/ota${c}/update.json`,
+      `http://localhost${c}.evil.example/b.bundle`,
+    ]) {
+      expect(checkSecureAddress(url)).toMatch(/spaces, control characters or backslashes/);
+    }
+  });
+
+  test.each([
+    ['http://127.0.0.1@evil.example:4000/update.json'],
+    ['http://evil.example#@127.0.0.1/update.json'],
+    ['https://:443/update.json'],
+    ['javascript://127.0.0.1/%0aalert(1)'],
+  ])('%s is refused as a full address', (url) => {
+    expect(checkSecureAddress(url)).not.toBeNull();
+  });
 });
 
 describe('readers of outside values never throw', () => {

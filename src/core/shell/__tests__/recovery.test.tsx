@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { setBackendTarget } from '../../api/config';
-import { authActions, bookingActions, store } from '../../store';
+import { authActions, bookingActions, store, type BookingRecord } from '../../store';
 import { setUpJobBackend } from '../../../jobs/testing/harness';
 import { navigationRef } from '../navigation';
 import { DROPPED_MESSAGE, dropIfUnknown, JOBS_HELD_MESSAGE, recoverySignOut, STILL_HELD_MESSAGE, UNREACHABLE_MESSAGE } from '../recovery';
@@ -29,7 +29,7 @@ describe('dropping a job the back end no longer holds', () => {
     ['still this driver’s live job', { booking_status_id: 3, driver_id: 1 }, 'held', STILL_HELD_MESSAGE],
   ])('a job %s', async (_label, fields, outcome, message) => {
     const id = fields ? api.backend.state.createBooking(fields).id : 987654;
-    store.dispatch(bookingActions.push({ id, pickup: { toString: 1 } }));
+    store.dispatch(bookingActions.push({ id, pickup: { toString: 1 } } as unknown as BookingRecord));
     expect(await dropIfUnknown(deps(), id)).toBe(outcome);
     expect(heldIds()).toEqual(outcome === 'dropped' ? [] : [id]);
     expect(toast).toHaveBeenCalledWith(message);
@@ -100,7 +100,7 @@ describe('the root boundary', () => {
   });
 
   test('a held job can be dropped from the recovery screen, then the driver signs out to Login', async () => {
-    store.dispatch(bookingActions.push({ id: 987655, pickup: ['hostile'] }));
+    store.dispatch(bookingActions.push({ id: 987655, pickup: ['hostile'] } as unknown as BookingRecord));
     renderRoot('OnWay');
     fireEvent.press(screen.getByTestId('recovery-drop-987655'));
     await waitFor(() => expect(heldIds()).toEqual([]));
