@@ -42,3 +42,54 @@ export async function control<T = Record<string, unknown>>(
   expect(res.ok()).toBe(true);
   return (await res.json()) as T;
 }
+
+type Json = Record<string, unknown>;
+
+/**
+ * Driver 1 signed in on the dashboard with its dispatch socket registered. `slices` are
+ * laid into the persisted state before the app loads (after the signed-in ones).
+ */
+export async function openDashboard(page: Page, request: APIRequestContext, slices: Json = {}): Promise<Json> {
+  await control(request, 'POST', '/reset');
+  await control(request, 'POST', '/sockets/clear');
+  const { state } = await control<{ state: { authorizationCode: string; drivers: Json[] } }>(request, 'GET', '/state');
+  const driver = state.drivers[0]!;
+  await page.context().grantPermissions(['geolocation']);
+  await page.context().setGeolocation({ latitude: 51.5074, longitude: -0.1278 });
+  await page.addInitScript(([entry, value]) => window.sessionStorage.setItem(entry!, value!), [CODE_ENTRY, state.authorizationCode]);
+  await page.addInitScript(() => {
+    HTMLMediaElement.prototype.play = () => Promise.resolve();
+    HTMLMediaElement.prototype.pause = () => undefined;
+  });
+  await seedPersistedState(page, { auth: { register: true, login: true }, driver: { driver }, ...slices });
+  await page.goto('/');
+  await expect(page.getByTestId('dashboard-screen')).toBeVisible({ timeout: 15_000 });
+  await waitForRegistration(request, driver.id, 0);
+  return driver;
+}
+
+/** Waits until the driver has more accepted registrations than `before`; gives their number. */
+export async function waitForRegistration(request: APIRequestContext, driverId: unknown, before: number): Promise<number> {
+  const accepted = async () =>
+    (await control<{ registrations: { driver_id: unknown; accepted: boolean }[] }>(request, 'GET', '/sockets')).registrations.filter(
+      (r) => r.accepted && r.driver_id === driverId,
+    ).length;
+  await expect.poll(accepted, { timeout: 15_000 }).toBeGreaterThan(before);
+  return accepted();
+}
+
+/** A "current" booking offered to the driver through the dispatch socket. */
+export async function offerBooking(request: APIRequestContext, driverId: unknown, fields: Json = {}): Promise<Json> {
+  const { booking } = await control<{ booking: Json }>(request, 'POST', '/bookings', {
+    driver_id: driverId,
+    booking_status_id: 2,
+    dispatch_as: 'current',
+    type: 'current',
+    mobile: '07700900123',
+    pickup: '1 High Street, London',
+    dropoff: '2 Low Road, London',
+    ...fields,
+  });
+  await control(request, 'POST', '/events', { driverId, type: 'booking:dispatched', payload: { booking } });
+  return booking;
+}
