@@ -116,6 +116,19 @@ export function sameSecret(a: string, b: string): boolean {
   return timingSafeEqual(ha, hb);
 }
 
+/**
+ * The one check in front of every controller route: a caller on this machine that names
+ * it by a loopback Host, from no page or a page on this machine. Answers and returns false
+ * when the request is refused (or was a preflight).
+ */
+export function guardControl(req: IncomingMessage, res: ServerResponse): boolean {
+  if (!isLoopbackAddress(req.socket.remoteAddress) || !isLoopbackHost(req.headers.host)) {
+    sendJson(res, 403, { status: false, message: 'The controller answers this machine only' });
+    return false;
+  }
+  return handleCors(req, res);
+}
+
 /** A Host header naming this machine; anything else is a rebound name from a web page. */
 export function isLoopbackHost(host: string | undefined): boolean {
   if (!host) return false;

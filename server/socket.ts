@@ -76,6 +76,15 @@ const room = (driverId: number) => `driver:${driverId}`;
 /** The dispatch socket on the api port's server (same port, default Socket.IO path). */
 export function attachDispatchSocket(apiServer: HttpServer, state: BackendState): DispatchSocket {
   const io = new IoServer(apiServer, {
+    // A page closed mid-handshake leaves no trace but its silence: notice it within seconds,
+    // so the controller's list of connected drivers is current.
+    pingInterval: 4000,
+    pingTimeout: 4000,
+    // Every handshake, whatever its transport: no page from elsewhere may open a socket.
+    allowRequest: (req, done) => {
+      const origin = req.headers.origin;
+      done(null, origin === undefined || isLoopbackOrigin(origin));
+    },
     cors: {
       // Only pages served from this machine; native clients send no Origin.
       origin: (origin, done) => done(null, origin === undefined || isLoopbackOrigin(origin)),
@@ -115,7 +124,9 @@ export function attachDispatchSocket(apiServer: HttpServer, state: BackendState)
       const b = body && typeof body === 'object' ? (body as Record<string, unknown>) : {};
       const driverId = driverOf.get(socket.id) ?? null;
       acks.push({ socketId: socket.id, event_id: b.event_id, driverId, at: Date.now() });
-      for (const e of events) if (e.event_id === b.event_id && (driverId === null || e.driverId === driverId)) e.acked = true;
+      // Only the socket registered as the event's driver can settle it.
+      if (driverId === null) return;
+      for (const e of events) if (e.event_id === b.event_id && e.driverId === driverId) e.acked = true;
     });
 
     socket.on('disconnect', () => {

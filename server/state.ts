@@ -106,6 +106,11 @@ function milesBetween(lat1: number, lng1: number, lat2: number, lng2: number): n
  * All of the back end's data, in memory. HTTP handlers, the controller and (later) the
  * dispatch socket share this one object; changes are announced on the 'change' event.
  */
+/** Ids of this run's bookings start here: the start time in seconds, times 1000. */
+export function runIdBase(now: number = Date.now()): number {
+  return Math.floor(now / 1000) * 1000;
+}
+
 export class BackendState extends EventEmitter {
   authorizationCode = SEED.authorizationCode;
   appVersion = SEED.appVersion;
@@ -118,7 +123,9 @@ export class BackendState extends EventEmitter {
   answers: AnswerOverride[] = [];
   notices: OfficeNotice[] = [];
   private meters = new Map<number, MeterSession>();
-  private nextBookingId = 1000;
+  // New bookings of each run start past those of any earlier run, so a phone still holding
+  // a booking from before a restart never meets its id again.
+  private nextBookingId = runIdBase();
 
   constructor() {
     super();
@@ -134,7 +141,6 @@ export class BackendState extends EventEmitter {
     this.fareMeters = new Map(Object.entries(SEED.fareMeters).map(([id, f]) => [Number(id), clone(f)]));
     this.zones = clone(SEED.zones);
     this.bookings = [];
-    this.nextBookingId = 1000;
     for (const b of SEED.bookings) this.bookings.push(this.makeBooking(clone(b)));
     this.answers = [];
     this.notices = [];
