@@ -20,7 +20,7 @@ const env = {
 };
 const WEB_PORT = Number(process.env.WEB_PORT ?? 8090);
 const PORTS = [
-  [3300, 'the back end (api and dispatch socket)'],
+  [3300, "the back end's api and dispatch socket"],
   [4000, 'the version and update port'],
   [3301, 'the controller'],
   [3302, 'the chat store stand-in'],

@@ -106,9 +106,12 @@ function milesBetween(lat1: number, lng1: number, lat2: number, lng2: number): n
  * All of the back end's data, in memory. HTTP handlers, the controller and (later) the
  * dispatch socket share this one object; changes are announced on the 'change' event.
  */
-/** Ids of this run's bookings start here: the start time in seconds, times 1000. */
+// Ten new bookings a second, sustained, before a later run could meet this run's ids.
+const ID_EPOCH_MS = Date.UTC(2026, 0, 1);
+
+/** Ids of this run's bookings start here: ten for each second since 2026 began, and never below 1000. */
 export function runIdBase(now: number = Date.now()): number {
-  return Math.floor(now / 1000) * 1000;
+  return Math.max(1000, Math.floor((now - ID_EPOCH_MS) / 1000) * 10);
 }
 
 export class BackendState extends EventEmitter {

@@ -132,7 +132,7 @@ test('booking ids of a later run start past those of an earlier one', () => {
   try {
     spy.mockReturnValue(Date.UTC(2027, 0, 1, 10, 0, 0));
     const first = new BackendState();
-    const early = Array.from({ length: 50 }, () => Number(first.createBooking({ driver_id: DRIVER }).id));
+    const early = Array.from({ length: 5 }, () => Number(first.createBooking({ driver_id: DRIVER }).id));
     first.reset();
     early.push(Number(first.createBooking({ driver_id: DRIVER }).id));
     spy.mockReturnValue(Date.UTC(2027, 0, 1, 10, 0, 1));
