@@ -1,3 +1,4 @@
+import { isUnsafeKey } from './http';
 import { EventEmitter } from 'node:events';
 
 import { SEED, VEHICLE_TYPES, localDate, type Json, type SeedDriver, type SeedZone } from './seed';
@@ -200,6 +201,7 @@ export class BackendState extends EventEmitter {
     if (!this.findDriver(driverId)) return undefined;
     const next: Json = replace ? {} : { ...(this.features.get(driverId) ?? {}) };
     for (const [k, v] of Object.entries(switches)) {
+      if (isUnsafeKey(k)) continue;
       if (v === null) delete next[k];
       else next[k] = v;
     }

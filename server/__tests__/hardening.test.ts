@@ -197,3 +197,28 @@ function freePort(): Promise<number> {
     });
   });
 }
+
+describe('copies of outside records skip prototype keys', () => {
+  const HOSTILE = '{"driver_id":1,"pickup":"x","__proto__":{"polluted":true},"constructor":{"prototype":{"polluted":true}},"nested":{"__proto__":{"polluted":true},"ok":1}}';
+
+  test('a booking created from a hostile body is a plain record', async () => {
+    const answer = await send(backend.controlPort, 'POST', '/control/bookings', { headers: { 'Content-Type': 'application/json' }, body: HOSTILE });
+    expect(answer.status).toBe(200);
+    const held = backend.state.findBooking(answer.json.booking.id)!;
+    expect(Object.getPrototypeOf(held)).toBe(Object.prototype);
+    expect((held as Record<string, unknown>).polluted).toBeUndefined();
+    expect(held.nested).toEqual({ ok: 1 });
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+  });
+
+  test('feature switches merged from a hostile body stay plain', async () => {
+    await send(backend.controlPort, 'POST', '/control/features', {
+      headers: { 'Content-Type': 'application/json' },
+      body: `{"driver_id":${DRIVER},"features":{"__proto__":{"polluted_switch":true},"hide_break":true}}`,
+    });
+    const features = JSON.parse(String(backend.state.appFeature(DRIVER).features)) as Record<string, unknown>;
+    expect(features.hide_break).toBe(true);
+    expect(Object.keys(features)).not.toContain('__proto__');
+    expect(features.polluted_switch).toBeUndefined();
+  });
+});
