@@ -1,6 +1,11 @@
 import type { ComponentType } from 'react';
 
 import DashboardTabs from '../../dashboard/DashboardTabs';
+import BookingsComponent from '../../history/bookings/BookingsComponent';
+import BookingsHub from '../../history/bookings/BookingsHub';
+import DriverEarningsScreen from '../../history/earnings/DriverEarningsScreen';
+import Statistics from '../../history/statistics/Statistics';
+import PlotSummary from '../../history/zones/PlotSummary';
 import BookingRequest from '../../jobs/BookingRequest';
 import Charges from '../../jobs/Charges';
 import OnWay from '../../jobs/OnWay';
@@ -21,9 +26,9 @@ export const SCREENS: Record<RouteName, ComponentType<any>> = {
   Login: LoginScreen,
   Dashboard: DashboardTabs,
   BookingRequest,
-  BookingsComponent: placeholder('BookingsComponent'),
-  Bookings: placeholder('Bookings'),
-  Statistics: placeholder('Statistics'),
+  BookingsComponent,
+  Bookings: BookingsHub,
+  Statistics,
   Settings: placeholder('Settings'),
   Messages: placeholder('Messages'),
   FlagDown: placeholder('FlagDown'),
@@ -31,6 +36,6 @@ export const SCREENS: Record<RouteName, ComponentType<any>> = {
   Booking: placeholder('Booking'),
   Charges,
   NameBoard: placeholder('NameBoard'),
-  PlotSummary: placeholder('PlotSummary'),
-  DriverEarnings: placeholder('DriverEarnings'),
+  PlotSummary,
+  DriverEarnings: DriverEarningsScreen,
 };
