@@ -48,6 +48,7 @@ export function WeeklyEarningsChart({ chartData, highestDayEarning, hideAmounts 
         xAxisLabelTextStyle={{ color: axis }}
         xAxisLabelsVerticalShift={3}
         isAnimated={false}
+        animationDuration={0}
       />
     </View>
   );
