@@ -1,4 +1,3 @@
-import type { BookingRecord } from '../../core/api';
 import type { ListKind } from './queries';
 
 export interface HubTile {
@@ -17,10 +16,3 @@ export const HUB_TILES: readonly HubTile[] = [
   { caption: 'Missed', glyph: 'close-octagon', kind: 'Missed' },
   { caption: 'Declined', glyph: 'thumb-down-outline', kind: 'Declined' },
 ];
-
-/** Where "Present" leads: nothing held, a street-hail job's screen, or the job screen. */
-export function presentTarget(bookings: readonly BookingRecord[]): 'none' | 'FlagDown' | 'OnWay' {
-  const first = bookings[0];
-  if (!first) return 'none';
-  return first.dispatch_as === 'flag_down' ? 'FlagDown' : 'OnWay';
-}

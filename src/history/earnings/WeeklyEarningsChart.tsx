@@ -2,7 +2,7 @@ import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 // The bar chart alone: the package's index would bring every other chart into the bundle.
 import { BarChart } from 'react-native-gifted-charts/dist/BarChart';
 
-import { hp, POPPINS_MEDIUM, TEXT_BASE, useTheme } from '../../core/ui';
+import { hp, POPPINS_MEDIUM, TEXT_BASE, useTheme, wp } from '../../core/ui';
 import { barLabel, chartTop } from './earnings';
 
 export interface WeeklyEarningsChartProps {
@@ -10,6 +10,16 @@ export interface WeeklyEarningsChartProps {
   highestDayEarning: unknown;
   /** Leaves the money scale off while the driver keeps earnings hidden. */
   hideAmounts?: boolean;
+}
+
+const INITIAL_SPACING = 6;
+
+const Y_LABELS = 50;
+
+/** The gap between bars that lets a whole week fit the window without scrolling, if it can. */
+export function barSpacing(windowWidth: number, barWidth: number, bars: number): number {
+  const room = windowWidth - Y_LABELS - INITIAL_SPACING - bars * barWidth;
+  return Math.max(4, Math.min(20, room / Math.max(1, bars)));
 }
 
 export function WeeklyEarningsChart({ chartData, highestDayEarning, hideAmounts = false }: WeeklyEarningsChartProps) {
@@ -23,6 +33,8 @@ export function WeeklyEarningsChart({ chartData, highestDayEarning, hideAmounts 
     );
   }
   const top = chartTop(highestDayEarning);
+  const chartWidth = width - 60;
+  const barWidth = width * 0.108;
   const axis = theme.COLOR.CONSTANT_TOGLE;
   const data = chartData.map((entry) => ({
     ...entry,
@@ -32,15 +44,17 @@ export function WeeklyEarningsChart({ chartData, highestDayEarning, hideAmounts 
     <View testID="earnings-chart" style={styles.chart}>
       <BarChart
         data={data}
-        width={width - 60}
-        barWidth={width * 0.108}
+        width={chartWidth}
+        barWidth={barWidth}
+        initialSpacing={INITIAL_SPACING}
+        spacing={barSpacing(width, barWidth, data.length)}
         frontColor="green"
         maxValue={top}
         noOfSections={4}
         stepValue={top / 4}
         hideRules
         yAxisLabelPrefix="£"
-        yAxisLabelWidth={50}
+        yAxisLabelWidth={Y_LABELS}
         hideYAxisText={hideAmounts}
         xAxisColor={axis}
         yAxisColor={axis}
@@ -55,7 +69,8 @@ export function WeeklyEarningsChart({ chartData, highestDayEarning, hideAmounts 
 }
 
 const styles = StyleSheet.create({
-  chart: { paddingVertical: hp(1) },
+  // Edge to edge, so the week's seven bars fit a phone's width.
+  chart: { paddingVertical: hp(1), marginHorizontal: -wp(4) },
   empty: { color: 'grey', textAlign: 'center', paddingVertical: hp(3), fontFamily: POPPINS_MEDIUM },
   barLabel: { fontSize: hp(1.2), marginBottom: 2 },
 });

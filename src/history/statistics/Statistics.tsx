@@ -169,7 +169,7 @@ export default function Statistics({ navigation }: Props) {
         }
       />
       {panelShown ? (
-        <ScrollView style={{ maxHeight: hp(35) }} contentContainerStyle={styles.panel} nestedScrollEnabled testID="statistics-panel">
+        <ScrollView style={styles.panelScroll} contentContainerStyle={styles.panel} nestedScrollEnabled testID="statistics-panel">
           <View style={styles.labelRow}>
             <MaterialCommunityIcons name="calendar-month-outline" size={hp(2.4)} color={iconColour} />
             <Text style={[TEXT_BASE, styles.label, { color: textColour }]}>Date Range:</Text>
@@ -261,6 +261,7 @@ function DateField({ placeholder, value, onPress, testID }: { placeholder: strin
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  panelScroll: { maxHeight: hp(35), flexGrow: 0 },
   panel: { paddingHorizontal: wp(4), paddingVertical: hp(1), gap: hp(1) },
   labelRow: { flexDirection: 'row', alignItems: 'center', gap: wp(2) },
   label: { fontFamily: POPPINS_MEDIUM, fontSize: hp(1.6) },

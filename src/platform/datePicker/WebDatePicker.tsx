@@ -3,8 +3,6 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { DatePickerProps } from './types';
 
-export type { CalendarDate, DatePickerProps } from './types';
-
 /** The browser's stand-in: a small dialog around the browser's own date field. */
 export function DatePicker({ visible, value, maximumDate, onPick, onCancel, testID = 'date-picker' }: DatePickerProps) {
   if (!visible) return null;
