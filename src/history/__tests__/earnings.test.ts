@@ -1,4 +1,5 @@
 import { asSent, barLabel, chartTop, FIRST_FIGURES, readChartAnswer, readEarningsSummary } from '../earnings/earnings';
+import { barShare, barSpacing } from '../earnings/WeeklyEarningsChart';
 
 const full = {
   status: true,
@@ -113,4 +114,23 @@ describe('the chart', () => {
   ])('bar label of %p', (entry, label) => {
     expect(barLabel(entry)).toBe(label);
   });
+});
+
+test.each([
+  [{ value: 30 }, 60, 0.5],
+  [{ value: '45' }, 60, 0.75],
+  [{ value: 90 }, 60, 1],
+  [{ value: -5 }, 60, 0],
+  [{ value: 'lots' }, 60, 0],
+  [{}, 60, 0],
+])('bar %p on a scale to %p fills %p of it', (entry, top, share) => {
+  expect(barShare(entry, top)).toBe(share);
+});
+
+test('a week of bars fits a phone window when it can, and keeps a gap when it cannot', () => {
+  const width = 412;
+  const bar = width * 0.108;
+  const gap = barSpacing(width, bar, 7);
+  expect(50 + 6 + 7 * (bar + gap)).toBeLessThanOrEqual(width);
+  expect(barSpacing(320, 320 * 0.108, 14)).toBe(4);
 });

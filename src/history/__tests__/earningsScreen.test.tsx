@@ -96,6 +96,11 @@ test('hidden earnings stay hidden here', async () => {
   expect(screen.getByTestId('lost-revenue')).toHaveTextContent(/^You declined 3 jobs and missed £ \*{4}\./);
   expect(screen.queryByText(/123\.4|42\.5/)).toBeNull();
   expect(value('earnings-worked')).toBe('7.5');
+  // The week's chart keeps its bars but drops the money scale.
+  fireEvent.press(screen.getByTestId('earnings-tab-thisWeek'));
+  await screen.findByTestId('earnings-chart');
+  expect(screen.getAllByTestId('earnings-bar')).toHaveLength(7);
+  expect(screen.queryByText(/^£\d+$/)).toBeNull();
 });
 
 test('the week loads its chart; the active tab again loads nothing; back to the week shows the old chart at once', async () => {
@@ -108,6 +113,7 @@ test('the week loads its chart; the active tab again loads nothing; back to the 
   await screen.findByTestId('earnings-chart');
   expect(screen.getByTestId('earnings-heading')).toHaveTextContent('Compared with last week');
   expect(screen.getAllByText(/ h$/)).toHaveLength(7);
+  expect(screen.getAllByText(/^£\d+$/).map((t) => t.props.children)).toEqual(['£57', '£43', '£29', '£14', '£0']);
   expect(calls(SUMMARY).at(-1)).toEqual({ driver_id: '1', timeline: 'week' });
   expect(calls(CHART)).toEqual([{ driver_id: '1' }]);
 
