@@ -1,6 +1,8 @@
 import type { ComponentType } from 'react';
 
 import DashboardTabs from '../../dashboard/DashboardTabs';
+import MessagesScreen from '../../dashboard/messages/MessagesScreen';
+import Settings from '../../dashboard/settings/Settings';
 import BookingsComponent from '../../history/bookings/BookingsComponent';
 import BookingsHub from '../../history/bookings/BookingsHub';
 import DriverEarningsScreen from '../../history/earnings/DriverEarningsScreen';
@@ -29,8 +31,8 @@ export const SCREENS: Record<RouteName, ComponentType<any>> = {
   BookingsComponent,
   Bookings: BookingsHub,
   Statistics,
-  Settings: placeholder('Settings'),
-  Messages: placeholder('Messages'),
+  Settings,
+  Messages: MessagesScreen,
   FlagDown: placeholder('FlagDown'),
   OnWay,
   Booking: placeholder('Booking'),
