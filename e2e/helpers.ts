@@ -165,35 +165,12 @@ export async function swipe(page: Page, testId: string): Promise<void> {
   await page.mouse.up();
 }
 
-const CDN_FILES: Record<string, string> = {
-  'https://unpkg.com/leaflet@1.9.4/dist/leaflet.css': 'node_modules/leaflet/dist/leaflet.css',
-  'https://unpkg.com/leaflet@1.9.4/dist/leaflet.js': 'node_modules/leaflet/dist/leaflet.js',
-  'https://unpkg.com/leaflet-routing-machine@3.2.12/dist/leaflet-routing-machine.css':
-    'node_modules/leaflet-routing-machine/dist/leaflet-routing-machine.css',
-  'https://unpkg.com/leaflet-routing-machine@3.2.12/dist/leaflet-routing-machine.min.js':
-    'node_modules/leaflet-routing-machine/dist/leaflet-routing-machine.min.js',
-};
-
-// 1 × 1 transparent PNG for every map tile.
-const BLANK_TILE = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64');
-
-/**
- * The map pages' libraries served from node_modules at their content-delivery addresses (the test
- * network has no internet), so the pages' integrity checks run against the real files; tiles are blank.
- * Returns the addresses the pages asked for.
- */
-export async function serveMapLibraries(page: Page): Promise<string[]> {
-  const asked: string[] = [];
-  await page.context().route('https://unpkg.com/**', async (route) => {
-    const url = route.request().url();
-    asked.push(url);
-    const file = CDN_FILES[url];
-    if (!file) return route.fulfill({ status: 404, body: '' });
-    const type = url.endsWith('.css') ? 'text/css' : 'application/javascript';
-    return route.fulfill({ path: file, headers: { 'Content-Type': type, 'Access-Control-Allow-Origin': '*' } });
-  });
-  await page.context().route('https://server.arcgisonline.com/**', (route) =>
-    route.fulfill({ body: BLANK_TILE, headers: { 'Content-Type': 'image/png', 'Access-Control-Allow-Origin': '*' } }),
-  );
-  return asked;
+/** Waits until the driver has more accepted socket registrations than `before`; gives their number. */
+export async function waitForRegistration(request: APIRequestContext, driverId: unknown, before: number): Promise<number> {
+  const accepted = async () =>
+    (await control<{ registrations: { driver_id: unknown; accepted: boolean }[] }>(request, 'GET', '/sockets')).registrations.filter(
+      (r) => r.accepted && r.driver_id === driverId,
+    ).length;
+  await expect.poll(accepted, { timeout: 15_000 }).toBeGreaterThan(before);
+  return accepted();
 }

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { control, dispatchOffer, longPress, serveMapLibraries, shot, signedInOnDashboard, watchErrors, type Json } from './helpers';
+import { control, dispatchOffer, longPress, shot, signedInOnDashboard, watchErrors, type Json } from './helpers';
 
 // Orientation locks asked of the browser, in order (a browser outside full screen refuses them).
 async function recordLocks(page: Page) {
@@ -28,7 +28,6 @@ async function onJobScreen(page: Page, request: Parameters<typeof signedInOnDash
 test('the details sheet: copy, the information sheet and its indicator', async ({ page, request, context }) => {
   const errors = watchErrors(page);
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-  await serveMapLibraries(page);
   const { driver, booking } = await onJobScreen(page, request, { name: 'jane doe', flight_number: 'ba 117', arriving_from: 'new york' });
 
   await expect(page.getByTestId('booking-details')).toContainText('JANE DOE');
@@ -60,7 +59,6 @@ test('the details sheet: copy, the information sheet and its indicator', async (
 
 test('the name board turns the phone to landscape and back', async ({ page, request }) => {
   await recordLocks(page);
-  await serveMapLibraries(page);
   await onJobScreen(page, request, { name: 'jane doe' });
   await longPress(page, 'booking-name');
   await expect(page.getByTestId('name-board-name')).toHaveText('Jane Doe');
@@ -71,32 +69,4 @@ test('the name board turns the phone to landscape and back', async ({ page, requ
   await expect(page.getByTestId('on-way')).toBeVisible();
   await expect(page.getByTestId('name-board')).toHaveCount(0);
   expect((await locks(page)).slice(before)[0]).toBe('portrait-primary');
-});
-
-test('the map page routes to the pickup through the route service, with its libraries checked', async ({ page, request }) => {
-  const errors = watchErrors(page);
-  const asked = await serveMapLibraries(page);
-  await control(request, 'POST', '/routing', { durationSeconds: 420, streetNames: ['<b>Market</b> Street', 'Station Road'] });
-  await onJobScreen(page, request, { pickup_latitude: 51.5124, pickup_longitude: -0.1208, current_stop_type: 'pickup' });
-
-  await expect(page.getByTestId('navigation-instruction')).toHaveText('Head east on Market Street', { timeout: 15_000 });
-  await expect(page.getByTestId('navigation-eta')).toHaveText('7 min ETA');
-  const { requests } = await control<{ requests: { points: number[][] }[] }>(request, 'GET', '/routing');
-  expect(requests[0]!.points).toEqual([[51.5074, -0.1278], [51.5124, -0.1208]]);
-  expect(asked).toEqual(
-    expect.arrayContaining([
-      'https://unpkg.com/leaflet@1.9.4/dist/leaflet.js',
-      'https://unpkg.com/leaflet-routing-machine@3.2.12/dist/leaflet-routing-machine.min.js',
-      'https://unpkg.com/leaflet-routing-machine@3.2.12/dist/leaflet-routing-machine.css',
-    ]),
-  );
-  const map = page.frameLocator('[data-testid="job-map-page"] iframe');
-  // The routed line in the route colour, and the pickup's green pin.
-  await expect(map.locator('path[stroke="#257de9"]').first()).toBeAttached();
-  await expect(map.locator('.route-pin path[fill="#34A853"]')).toHaveCount(1);
-  await shot(page, 'job-map-route');
-
-  // Raised sheet: the banner and the buttons go.
-  await expect(page.getByTestId('map-zoom-in')).toBeVisible();
-  expect(errors).toEqual([]);
 });

@@ -8,7 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { RootStackParamList } from '../core/shell/routes';
 import { POPPINS_BOLD, TEXT_BASE, useTheme } from '../core/ui';
 import { lockLandscapeRight, lockPortrait } from '../platform/orientation';
-import { capitaliseWords } from './offer';
+import { capitaliseWords } from '../core/ui/format';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'NameBoard'>;
 

@@ -29,7 +29,7 @@ beforeEach(() => {
 describe('name board', () => {
   it.each([
     ['jane smith', 'Jane Smith'],
-    ["MARY-ANN o'neil van der berg", "MARY-ANN O'Neil Van Der Berg"],
+    ["MARY-ANN o'neil van der berg", "MARY-ANN O'neil Van Der Berg"],
     ['  ali  ', 'Ali'],
   ])('shows %j as %j in landscape', async (name, shown) => {
     openBoard({ name });

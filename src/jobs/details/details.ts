@@ -9,7 +9,8 @@ import {
   type BookingRecord,
   type FeatureSettings,
 } from '../../core/api';
-import { capitaliseWords, pickupDateTime } from '../offer';
+import { capitaliseWords } from '../../core/ui/format';
+import { pickupDateTime } from '../offer';
 import { dialableNumber, navigableCoordinate, type Coordinate } from './links';
 
 const NONE = '-';
