@@ -91,14 +91,19 @@ export function JobDetails({ booking, features, onChildSeatPress }: JobDetailsPr
         onCopy={(address) => void copyAddress(address)}
         onSpeak={speakAddress}
       />
-      <InformationModal visible={informationOpen} setInformationModal={setInformationModal} booking={booking} />
-      <MapsInfoModal
-        visible={mapsInfoModal}
-        twoOptionsOnly
-        checked={mapSetting}
-        onChange={(choice) => void openMapAndCloseModal(choice)}
-        setMapsInfoModal={setMapsInfoModal}
-      />
+      {/* Mounted only while open: each fades in over the screen when it opens. */}
+      {informationOpen ? (
+        <InformationModal visible setInformationModal={setInformationModal} booking={booking} />
+      ) : null}
+      {mapsInfoModal ? (
+        <MapsInfoModal
+          visible
+          twoOptionsOnly
+          checked={mapSetting}
+          onChange={(choice) => void openMapAndCloseModal(choice)}
+          setMapsInfoModal={setMapsInfoModal}
+        />
+      ) : null}
     </>
   );
 }

@@ -26,7 +26,7 @@ export function NavigationOverlay(props: NavigationOverlayProps) {
   const button = [styles.round, { backgroundColor: theme.LAYOUT.BACKGROUND }];
   return (
     <View
-      testID="map-controls-layer"
+      testID="job-map-controls"
       pointerEvents={props.visible ? 'box-none' : 'none'}
       style={[styles.layer, { opacity: props.visible ? 1 : 0 }]}
     >
@@ -56,16 +56,16 @@ export function NavigationOverlay(props: NavigationOverlayProps) {
         </View>
       ) : null}
       <View style={styles.zoom} pointerEvents="box-none">
-        <Pressable testID="map-zoom-in" accessibilityRole="button" accessibilityLabel="Zoom in" onPress={() => props.onZoom('in')} style={button}>
+        <Pressable testID="job-map-zoom-in" accessibilityRole="button" accessibilityLabel="Zoom in" onPress={() => props.onZoom('in')} style={button}>
           <MaterialIcons name="add" size={24} color={CONTROL_ICON} />
         </Pressable>
-        <Pressable testID="map-zoom-out" accessibilityRole="button" accessibilityLabel="Zoom out" onPress={() => props.onZoom('out')} style={button}>
+        <Pressable testID="job-map-zoom-out" accessibilityRole="button" accessibilityLabel="Zoom out" onPress={() => props.onZoom('out')} style={button}>
           <MaterialIcons name="remove" size={24} color={CONTROL_ICON} />
         </Pressable>
       </View>
       {props.canLocate ? (
         <Pressable
-          testID="map-my-location"
+          testID="job-map-my-location"
           accessibilityRole="button"
           accessibilityLabel="My location"
           onPress={props.onMyLocation}

@@ -25,13 +25,14 @@ const STYLE =
   '#route-notice{display:none;position:absolute;left:50%;top:12px;transform:translateX(-50%);z-index:1000;' +
   'padding:6px 12px;border-radius:14px;background:rgba(0,0,0,0.7);color:#fff;font:13px sans-serif;white-space:nowrap}';
 
-// The notice line, and the first fix remembered as the map's last centre.
+// The notice line, the glide's sparer centring, and the first fix remembered as the map's last centre.
 const HOOKS = `
 (function () {
   var notice = document.createElement('div');
   notice.id = 'route-notice';
   notice.setAttribute('role', 'status');
   document.body.appendChild(notice);
+  centreOnGlide = centreMapOnGlide;
   var placeCar = animateDriverTo;
   animateDriverTo = function (lat, lng, rotation) {
     var first = !driverMarker;

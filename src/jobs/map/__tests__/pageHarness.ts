@@ -1,8 +1,8 @@
-// Runs the navigation page's script in a sandbox with a recording stand-in for the map library,
-// so the page's own logic is tested as the web view runs it.
+// Runs the navigation page's script in a sandbox with a recording stand-in for the map library
+// and a small stand-in of the map page base, so the page's own logic is tested as the web view runs it.
 import { runInNewContext } from 'node:vm';
 
-import { navigationScript } from '../pageScript';
+import { navigationPageOptions } from '../pageExtras';
 
 export interface FakeLayer {
   kind: string;
@@ -125,16 +125,18 @@ export function loadPage(options: { routingUrl?: string | null; channel?: boolea
   // The map page base's part: the car marker, its rotation and follow mode.
   runInNewContext(
     `var driverMarker = null; var driverRotation = 0; var followMode = true; var carIcon = {};
-     var animated = [];
+     var centreOnGlide = function (at) { map.panTo(at); };
      function applyDriverRotation() {}
      function animateDriverTo(lat, lng, rotation) {
-       animated.push([lat, lng, rotation]);
-       if (!driverMarker) { driverMarker = L.marker([lat, lng], { icon: carIcon }).addTo(map); onFirstDriverFix(lat, lng); }
-       else { driverMarker.setLatLng([lat, lng]); centreMapOnGlide(L.latLng(lat, lng)); }
+       if (!driverMarker) { driverMarker = L.marker([lat, lng], { icon: carIcon }).addTo(map); return; }
+       driverMarker.setLatLng([lat, lng]);
+       if (followMode) centreOnGlide(L.latLng(lat, lng));
      }`,
     ctx,
   );
-  runInNewContext(navigationScript({ routingUrl: options.routingUrl === undefined ? 'http://127.0.0.1:4000/routing/route/v1' : options.routingUrl }), ctx);
+  const { extraScript } = navigationPageOptions(options.routingUrl === undefined ? 'http://127.0.0.1:4000/routing/route/v1' : options.routingUrl);
+  ctx.document = { getElementById: () => null, createElement: () => ({ setAttribute() {} }), body: { appendChild() {} } };
+  runInNewContext(extraScript, ctx);
   return {
     ctx,
     posted,
