@@ -68,6 +68,9 @@ export interface SignInOptions {
  */
 export async function signedInOnDashboard(page: Page, request: APIRequestContext, options: SignInOptions = {}): Promise<SignedIn> {
   await control(request, 'POST', '/reset');
+  // A closed page's socket can linger at the back end until its ping times out; it is not this test's.
+  const { connected } = await control<{ connected: number[] }>(request, 'GET', '/sockets');
+  for (const driverId of connected) await control(request, 'POST', '/sockets/disconnect', { driverId });
   await control(request, 'POST', '/sockets/clear');
   const { state } = await control<{ state: { authorizationCode: string; drivers: Json[] } }>(request, 'GET', '/state');
   const driver = state.drivers[0]!;
