@@ -33,7 +33,8 @@ function fill(shape, colour, inset = 0) {
   const [r, g, b] = hex(colour);
   for (let y = 0; y < N; y += 1) {
     for (let x = 0; x < N; x += 1) {
-      const a = clamp(0.5 - (shape(x + 0.5, y + 0.5) + inset));
+      // Edge coverage in eighths keeps the colours few enough for a palette image.
+      const a = Math.round(clamp(0.5 - (shape(x + 0.5, y + 0.5) + inset)) * 8) / 8;
       if (a === 0) continue;
       const i = (y * N + x) * 4;
       px[i] = r * a + px[i] * (1 - a);
@@ -57,20 +58,26 @@ fill(ellipse(636, 118, 62, 26), '#FFE27A');
 fill(ellipse(380, 920, 58, 18), '#E53935');
 fill(ellipse(644, 920, 58, 18), '#E53935');
 
-// PNG: 8-bit RGBA, no filter, one IDAT.
-const raw = Buffer.alloc(N * (N * 4 + 1));
+// PNG: 8-bit palette with transparency, one IDAT, no filter (a palette row filters badly).
+const palette = new Map();
+const indices = Buffer.alloc(N * (N + 1));
 for (let y = 0; y < N; y += 1) {
-  raw[y * (N * 4 + 1)] = 0;
+  indices[y * (N + 1)] = 0;
   for (let x = 0; x < N; x += 1) {
     const i = (y * N + x) * 4;
     const a = px[i + 3];
-    const o = y * (N * 4 + 1) + 1 + x * 4;
-    raw[o] = a ? Math.round((px[i] / a) * 255) : 0;
-    raw[o + 1] = a ? Math.round((px[i + 1] / a) * 255) : 0;
-    raw[o + 2] = a ? Math.round((px[i + 2] / a) * 255) : 0;
-    raw[o + 3] = Math.round(a * 255);
+    const rgba = a
+      ? [px[i] / a, px[i + 1] / a, px[i + 2] / a].map((v) => Math.round(v * 255)).concat(Math.round(a * 255))
+      : [0, 0, 0, 0];
+    const key = rgba.join();
+    if (!palette.has(key)) palette.set(key, { index: palette.size, rgba });
+    indices[y * (N + 1) + 1 + x] = palette.get(key).index;
   }
 }
+if (palette.size > 256) throw new Error(`${palette.size} colours do not fit a palette`);
+const entries = [...palette.values()];
+const plte = Buffer.from(entries.flatMap((e) => e.rgba.slice(0, 3)));
+const trns = Buffer.from(entries.map((e) => e.rgba[3]));
 const table = Array.from({ length: 256 }, (_, n) => {
   let c = n;
   for (let k = 0; k < 8; k += 1) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
@@ -93,16 +100,18 @@ const ihdr = Buffer.alloc(13);
 ihdr.writeUInt32BE(N, 0);
 ihdr.writeUInt32BE(N, 4);
 ihdr[8] = 8;
-ihdr[9] = 6;
+ihdr[9] = 3;
 const png = Buffer.concat([
   Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
   chunk('IHDR', ihdr),
-  chunk('IDAT', deflateSync(raw, { level: 9 })),
+  chunk('PLTE', plte),
+  chunk('tRNS', trns),
+  chunk('IDAT', deflateSync(indices, { level: 9 })),
   chunk('IEND', Buffer.alloc(0)),
 ]);
 if (process.argv[2]) writeFileSync(process.argv[2], png);
 writeFileSync(
   'src/dashboard/map/page/carIcon.ts',
-  `// Made by scripts/car-icon.mjs: a top view of a car pointing north, 1024 x 1024 PNG with transparency.\nexport const carIconBase64 =\n  '${png.toString('base64')}';\n`,
+  `// Made by scripts/car-icon.mjs: a top view of a car pointing north, 1024 x 1024 PNG with transparency (a palette image).\nexport const carIconBase64 =\n  '${png.toString('base64')}';\n`,
 );
 console.log(`car icon: ${png.length} bytes`);

@@ -277,3 +277,12 @@ describe('scripts injected into the page', () => {
     expect(recentreScript(Number.NaN)).toBeNull();
   });
 });
+
+test('the car image is a 1024 x 1024 PNG with transparency', () => {
+  const png = Buffer.from(require('../page/carIcon').carIconBase64 as string, 'base64');
+  expect(png.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
+  expect(png.toString('ascii', 12, 16)).toBe('IHDR');
+  expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([1024, 1024]);
+  const colourType = png[25];
+  expect(colourType === 6 || (colourType === 3 && png.includes(Buffer.from('tRNS')))).toBe(true);
+});
