@@ -217,3 +217,13 @@ export async function mapFrame(page: Page): Promise<Frame> {
   if (!frame) throw new Error('The map page is not on show');
   return frame;
 }
+
+/** Waits until the driver has more accepted socket registrations than `before`; gives their number. */
+export async function waitForRegistration(request: APIRequestContext, driverId: unknown, before: number): Promise<number> {
+  const accepted = async () =>
+    (await control<{ registrations: { driver_id: unknown; accepted: boolean }[] }>(request, 'GET', '/sockets')).registrations.filter(
+      (r) => r.accepted && r.driver_id === driverId,
+    ).length;
+  await expect.poll(accepted, { timeout: 15_000 }).toBeGreaterThan(before);
+  return accepted();
+}
