@@ -193,6 +193,14 @@ export async function serveMapLibraries(context: BrowserContext, options: { tamp
   const files: Record<string, { path: string; type: string }> = {
     'leaflet@1.9.4/dist/leaflet.css': { path: 'node_modules/leaflet/dist/leaflet.css', type: 'text/css' },
     'leaflet@1.9.4/dist/leaflet.js': { path: 'node_modules/leaflet/dist/leaflet.js', type: 'text/javascript' },
+    'leaflet-routing-machine@3.2.12/dist/leaflet-routing-machine.css': {
+      path: 'node_modules/leaflet-routing-machine/dist/leaflet-routing-machine.css',
+      type: 'text/css',
+    },
+    'leaflet-routing-machine@3.2.12/dist/leaflet-routing-machine.min.js': {
+      path: 'node_modules/leaflet-routing-machine/dist/leaflet-routing-machine.min.js',
+      type: 'text/javascript',
+    },
   };
   await context.route('https://unpkg.com/**', async (route) => {
     const url = route.request().url();

@@ -3,6 +3,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { useSharedValue } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'react-redux';
 
@@ -34,6 +35,7 @@ import { chargesParams, isMetered, type ChargesParams } from './charges';
 import { childSeatNotice } from './childSeat';
 import { JobDetails } from './details/JobDetails';
 import { endJob } from './endJob';
+import { JobMap } from './map/JobMap';
 import { checkGeofence } from './geofence';
 import { goBackOrDashboard } from './navigate';
 import { arrivalTimeText, noPickupDue } from './noPickup';
@@ -67,6 +69,8 @@ export default function OnWay({ navigation, route }: Props) {
   const settings = useAppSelector((s) => s.settings.driverSettings);
   const actionButton = useAppSelector((s) => s.utility.actionButton);
   const features = useMemo(() => readFeatures(settings), [settings]);
+  // The sheet's position, followed by the map's controls on the interface thread.
+  const sheetIndex = useSharedValue(0);
 
   // The job on show outlives its place in the store, so the screen never draws nothing.
   const [shown, setShown] = useState<BookingRecord | undefined>(stored);
@@ -299,10 +303,10 @@ export default function OnWay({ navigation, route }: Props) {
         tintColor={theme.HEADER.TINTCOLOR}
       />
       <View style={styles.fill}>
-        {/* The navigation map page goes here. */}
-        <View testID="job-map" style={styles.fill} />
+        <JobMap job={shown} sheetIndex={sheetIndex} />
         <BottomSheet
           index={0}
+          animatedIndex={sheetIndex}
           snapPoints={SNAP_POINTS}
           enablePanDownToClose={false}
           enableDynamicSizing={false}

@@ -35,6 +35,8 @@ export interface MapPageOptions {
 const COLOUR = /^#(?:[0-9a-f]{3}|[0-9a-f]{6}|[0-9a-f]{8})$/i;
 const PNG_DATA = /^data:image\/png;base64,[A-Za-z0-9+/]+={0,2}$/;
 const HTTPS_ORIGIN = /^https:\/\/[a-z0-9.-]+(?::\d{1,5})?$/i;
+// A service on this machine (the local back end's stand-ins) may be reached over plain http.
+const LOOPBACK_ORIGIN = /^http:\/\/(?:127(?:\.\d{1,3}){3}|localhost|\[::1\])(?::\d{1,5})?$/i;
 const HTTPS_URL = /^https:\/\/[a-z0-9.-]+(?::\d{1,5})?\/[A-Za-z0-9._~@%/-]*$/i;
 const INTEGRITY = /^sha(?:256|384|512)-[A-Za-z0-9+/]+={0,2}$/;
 
@@ -52,8 +54,8 @@ function files(list: readonly PageFile[] | undefined): PageFile[] {
   return (list ?? []).filter((f) => HTTPS_URL.test(f.url) && INTEGRITY.test(f.integrity));
 }
 
-function origins(list: readonly string[] | undefined): string[] {
-  return (list ?? []).filter((o) => HTTPS_ORIGIN.test(o));
+function origins(list: readonly string[] | undefined, loopback = false): string[] {
+  return (list ?? []).filter((o) => HTTPS_ORIGIN.test(o) || (loopback && LOOPBACK_ORIGIN.test(o)));
 }
 
 /** What the page may load: the libraries, the tiles and its own inline code, nothing else. */
@@ -65,7 +67,7 @@ export function contentPolicy(options: Pick<MapPageOptions, 'allow'>): string {
     `script-src 'unsafe-inline' ${list(LEAFLET_ORIGIN, ...origins(allow.script))}`,
     `style-src 'unsafe-inline' ${list(LEAFLET_ORIGIN, ...origins(allow.style))}`,
     `img-src data: ${list(TILE_ORIGIN, ...origins(allow.img))}`,
-    `connect-src ${origins(allow.connect).join(' ') || "'none'"}`,
+    `connect-src ${origins(allow.connect, true).join(' ') || "'none'"}`,
     "base-uri 'none'",
     "form-action 'none'",
     "frame-src 'none'",
@@ -109,6 +111,11 @@ function applyDriverRotation() {
   if (img) img.style.transform = 'rotate(' + driverRotation + 'deg)';
 }
 
+// Each glide step keeps the car in the middle; a page built on this one may centre less often.
+var centreOnGlide = function (at) {
+  map.setView(at, map.getZoom(), { animate: false });
+};
+
 function animateDriverTo(lat, lng, rotation) {
   if (!map || !carIcon) return;
   if (!driverMarker) {
@@ -135,7 +142,7 @@ function animateDriverTo(lat, lng, rotation) {
     driverRotation = (((fromRot + rotDelta * t) % 360) + 360) % 360;
     applyDriverRotation();
     setMapBearing(driverRotation);
-    if (followMode) map.setView(at, map.getZoom(), { animate: false });
+    if (followMode) centreOnGlide(at);
     driverAnimFrame = t < 1 ? requestAnimationFrame(step) : null;
   }
   driverAnimFrame = requestAnimationFrame(step);
