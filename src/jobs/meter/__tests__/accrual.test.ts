@@ -6,7 +6,7 @@ const T0 = new Date('2027-01-01T10:00:00.000Z').getTime();
 beforeEach(() => jest.useFakeTimers({ now: T0, doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] }));
 afterEach(() => jest.useRealTimers());
 
-const driverWith = (vehicle_type: object) => ({ id: 1, vehicle: { vehicle_type } });
+const driverWith = (vehicle_type: Record<string, unknown>) => ({ id: 1, vehicle: { vehicle_type } });
 
 describe('the vehicle type gives rate and interval', () => {
   test.each([

@@ -1,3 +1,4 @@
+import type { FareMeterResponse } from '../../../core/api';
 import { convertSeconds, fixed, meterFigures, samplingPeriod, toPennies } from '../figures';
 
 describe('time form', () => {
@@ -33,7 +34,7 @@ describe('meter figures', () => {
     ],
     ['unreadable figures count 0', { fares: 'n/a', waiting_charges: {}, distance: null }, { total: '0.0', distance: '0.00', waitingTime: '00:00', waitingFare: '0.0' }],
   ])('%s', (_name, reading, shown) => {
-    expect(meterFigures(reading)).toMatchObject(shown);
+    expect(meterFigures(reading as FareMeterResponse | null)).toMatchObject(shown);
   });
 
   test.each([
