@@ -1,11 +1,15 @@
 import { expect, test } from '@playwright/test';
 
-import { control, dispatchOffer, dispatchPuts, longPress, onDashboard, ringLog, shot, swipe, watchErrors, type Json } from './helpers';
+import { control, dispatchOffer, dispatchPuts, longPress, ringLog, shot, signedInOnDashboard, swipe, watchErrors, type Json } from './helpers';
+
 
 for (const control_ of ['button', 'swipe'] as const) {
   test(`an offer taken and driven to the end with the ${control_} control`, async ({ page, request }) => {
     const errors = watchErrors(page);
-    const driver = await onDashboard(page, request, { booking_timer_input: 60 }, control_ === 'swipe' ? { actionButton: 'swipe' } : undefined);
+    const { driver } = await signedInOnDashboard(page, request, {
+      features: { booking_timer_input: 60 },
+      slices: control_ === 'swipe' ? { utility: { actionButton: 'swipe' } } : {},
+    });
     const booking = await dispatchOffer(request, driver.id);
 
     await expect(page.getByTestId('booking-request')).toBeVisible({ timeout: 10_000 });
@@ -24,10 +28,10 @@ for (const control_ of ['button', 'swipe'] as const) {
     for (const [label, status] of [['ARRIVE', 6], ['POB', 9], ['STC', 10], ['COMPLETE', 11]] as const) {
       if (control_ === 'button') {
         await expect(page.getByTestId('job-action')).toHaveText(`LONG PRESS TO ${label}`);
-        await longPress(page);
+        await longPress(page, 'job-action');
       } else {
         await expect(page.getByTestId('job-swipe')).toContainText(`SWIPE TO ${label}`);
-        await swipe(page);
+        await swipe(page, 'job-swipe');
       }
       await expect.poll(async () => (await dispatchPuts(request)).at(-1)?.booking_status_id).toBe(status);
       if (status === 6) await shot(page, `job-arrived-${control_}`);
@@ -48,7 +52,7 @@ for (const control_ of ['button', 'swipe'] as const) {
 }
 
 test('a declined offer reports 5', async ({ page, request }) => {
-  const driver = await onDashboard(page, request, {});
+  const { driver } = await signedInOnDashboard(page, request, { features: {} });
   const booking = await dispatchOffer(request, driver.id);
   await expect(page.getByTestId('booking-request')).toBeVisible({ timeout: 10_000 });
   await page.getByTestId('offer-decline').click();
@@ -60,7 +64,7 @@ test('a declined offer reports 5', async ({ page, request }) => {
 });
 
 test('an offer left to run out reports 4', async ({ page, request }) => {
-  const driver = await onDashboard(page, request, { booking_timer_input: 3 });
+  const { driver } = await signedInOnDashboard(page, request, { features: { booking_timer_input: 3 } });
   const booking = await dispatchOffer(request, driver.id);
   await expect(page.getByTestId('booking-request')).toBeVisible({ timeout: 10_000 });
   await expect(page.getByTestId('offer-countdown')).toHaveText('3');

@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-import { control, dispatchOffer, dispatchPuts, longPress, onDashboard, shot, watchErrors, type Json } from './helpers';
+import { control, dispatchOffer, dispatchPuts, longPress, sentBodies, shot, signedInOnDashboard, watchErrors, type Json } from './helpers';
 
 /** Accepts a dispatched job and steps it to passenger on board. */
 async function onBoard(page: Page, request: APIRequestContext, booking: Json) {
@@ -10,14 +10,14 @@ async function onBoard(page: Page, request: APIRequestContext, booking: Json) {
   await expect.poll(() => dispatchPuts(request)).toEqual([expect.objectContaining({ id: booking.id, booking_status_id: 3 })]);
   for (const [label, status] of [['ARRIVE', 6], ['POB', 9]] as const) {
     await expect(page.getByTestId('job-action')).toHaveText(`LONG PRESS TO ${label}`);
-    await longPress(page);
+    await longPress(page, 'job-action');
     await expect.poll(async () => (await dispatchPuts(request)).at(-1)?.booking_status_id).toBe(status);
   }
 }
 
 test('a metered job on board: the meter card shows the back end\'s reading', async ({ page, request }) => {
   const errors = watchErrors(page);
-  const driver = await onDashboard(page, request, { fare_meter: true, fare_meter_waiting_charges: true });
+  const { driver } = await signedInOnDashboard(page, request, { features: { fare_meter: true, fare_meter_waiting_charges: true } });
   // The back end's meter answers this reading to every sample.
   await control(request, 'POST', '/answers', {
     method: 'POST',
@@ -32,8 +32,7 @@ test('a metered job on board: the meter card shows the back end\'s reading', asy
   await expect(page.getByTestId('meter-distance')).toHaveText('3.46 mi');
   await expect(page.getByTestId('meter-waiting-time')).toHaveText('62:05');
   await expect(page.getByTestId('meter-waiting-fare')).toHaveText('£1.3');
-  const { requests } = await control<{ requests: { body: Json }[] }>(request, 'GET', '/requests?method=POST&path=/service/fare_meter');
-  expect(requests[0]?.body).toMatchObject({ booking_id: booking.id, driver_id: driver.id, vehicle_type_id: 1, waiting: false, current_lat: 51.5074, current_lng: -0.1278 });
+  expect((await sentBodies(request, 'POST', '/service/fare_meter'))[0]).toMatchObject({ booking_id: booking.id, driver_id: driver.id, vehicle_type_id: 1, waiting: false, current_lat: 51.5074, current_lng: -0.1278 });
   // Metered: no payment card.
   await expect(page.getByTestId('payment-card')).toHaveCount(0);
   await shot(page, 'meter-on-board');
@@ -41,15 +40,13 @@ test('a metered job on board: the meter card shows the back end\'s reading', asy
   // The driver marks waiting time; the next sample carries it.
   await page.getByTestId('meter-waiting-button').click();
   await expect(page.getByTestId('meter-waiting-button')).toHaveText('Stop Waiting');
-  await expect
-    .poll(async () => (await control<{ requests: { body: Json }[] }>(request, 'GET', '/requests?method=POST&path=/service/fare_meter')).requests.at(-1)?.body.waiting, { timeout: 15_000 })
-    .toBe(true);
+  await expect.poll(async () => (await sentBodies(request, 'POST', '/service/fare_meter')).at(-1)?.waiting, { timeout: 15_000 }).toBe(true);
   expect(errors).toEqual([]);
 });
 
 test('a card payment shows the QR code of the back end\'s link and closes when the controller ends the job', async ({ page, request }) => {
   const errors = watchErrors(page);
-  const driver = await onDashboard(page, request, { pay_by_card: true });
+  const { driver } = await signedInOnDashboard(page, request, { features: { pay_by_card: true } });
   const booking = await dispatchOffer(request, driver.id, {
     payment_type_id: 2,
     payment_type: { id: 2, name: 'credit card' },
@@ -70,8 +67,7 @@ test('a card payment shows the QR code of the back end\'s link and closes when t
   await expect(page.getByTestId('qr-code')).toBeVisible();
   await expect(page.getByTestId('qr-code')).toHaveAttribute('aria-label', link);
   await expect(page.getByTestId('qr-code').locator('svg').first()).toBeVisible();
-  const pays = await control<{ requests: { body: Json }[] }>(request, 'GET', '/requests?method=POST&path=/service/pay');
-  expect(pays.requests.map((r) => r.body)).toEqual([expect.objectContaining({ id: booking.id, fare: 28.5, driver_id: driver.id })]);
+  expect(await sentBodies(request, 'POST', '/service/pay')).toEqual([expect.objectContaining({ id: booking.id, fare: 28.5, driver_id: driver.id })]);
   // Let the dialog's fade-in end before the picture.
   await page.waitForTimeout(500);
   await shot(page, 'card-payment-qr');

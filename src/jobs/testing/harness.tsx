@@ -11,7 +11,7 @@ import type { FetchRecorder } from '../../core/api/testing/nodeFetch';
 import { recordToasts, startLocalBackend } from '../../testing/localBackend';
 import { navigationRef } from '../../core/shell/navigation';
 import { resetFakeFix } from '../../platform/location/fake';
-import type { RootStackParamList, RouteName } from '../../core/shell/routes';
+import { ROUTES, type RootStackParamList, type RouteName } from '../../core/shell/routes';
 import {
   authActions,
   bookingActions,
@@ -121,7 +121,6 @@ export function renderStack(
   screens: Screens,
   appStore: AppStore = store,
 ) {
-  const names: RouteName[] = ['Dashboard', 'BookingRequest', 'OnWay', 'FlagDown', 'Charges'];
   return render(
     <Provider store={appStore}>
       <NavigationContainer
@@ -129,7 +128,7 @@ export function renderStack(
         initialState={{ index: routes.length - 1, routes: routes.map((r) => ({ name: r.name, params: r.params })) }}
       >
         <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          {names.map((name) => (
+          {ROUTES.map((name) => (
             <Stack.Screen key={name} name={name} component={screens[name] ?? stub(name)} />
           ))}
         </Stack.Navigator>
