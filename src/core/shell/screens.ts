@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 
 import DashboardTabs from '../../dashboard/DashboardTabs';
+import MessagesScreen from '../../dashboard/messages/MessagesScreen';
 import BookingRequest from '../../jobs/BookingRequest';
 import Charges from '../../jobs/Charges';
 import OnWay from '../../jobs/OnWay';
@@ -25,7 +26,7 @@ export const SCREENS: Record<RouteName, ComponentType<any>> = {
   Bookings: placeholder('Bookings'),
   Statistics: placeholder('Statistics'),
   Settings: placeholder('Settings'),
-  Messages: placeholder('Messages'),
+  Messages: MessagesScreen,
   FlagDown: placeholder('FlagDown'),
   OnWay,
   Booking: placeholder('Booking'),
