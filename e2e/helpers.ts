@@ -70,6 +70,9 @@ export async function signedInOnDashboard(page: Page, request: APIRequestContext
   const { state } = await control<{ state: { authorizationCode: string; drivers: Json[] } }>(request, 'GET', '/state');
   const driver = state.drivers[0]!;
   const code = state.authorizationCode;
+  // A page of an earlier flow may still hold its socket; a fresh back end has none.
+  await control(request, 'POST', '/sockets/disconnect', { driverId: driver.id });
+  await expect.poll(async () => (await control<{ connected: number[] }>(request, 'GET', '/sockets')).connected).toEqual([]);
   if (options.features) await control(request, 'POST', '/features', { driver_id: driver.id, features: options.features, replace: true });
   await page.context().grantPermissions(['geolocation']);
   await page.context().setGeolocation(options.position ?? { latitude: 51.5074, longitude: -0.1278 });
