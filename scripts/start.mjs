@@ -7,6 +7,8 @@ const env = {
   EXPO_OFFLINE: '1',
   EXPO_NO_TELEMETRY: '1',
   EXPO_PUBLIC_BASE_URL: process.env.EXPO_PUBLIC_BASE_URL ?? 'http://127.0.0.1',
+  // Push messages come from the local back end's controller port.
+  EXPO_PUBLIC_PUSH_STAND_IN_URL: process.env.EXPO_PUBLIC_PUSH_STAND_IN_URL ?? 'http://127.0.0.1:3301',
   // The local back end's chat store stand-in.
   EXPO_PUBLIC_CHAT_STORE_URL: process.env.EXPO_PUBLIC_CHAT_STORE_URL ?? 'http://127.0.0.1:3302',
 };

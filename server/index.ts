@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { attachChatSocket, ChatStandIn, createChatControlRoutes, createChatServer, type ChatSocket } from './chat';
 import { createControlHandler } from './control';
 import { handleOtaControl, handleOtaRequest, OtaState } from './ota';
+import { handlePushRoutes, PushStandIn } from './push';
 import { handleCors, lowerHeaders, maskSecrets, readBody, sameSecret, sendJson, sendRaw } from './http';
 import { apiRoutes, matchRoute, versionRoutes, type Route } from './routes';
 import { attachDispatchSocket, createSocketControlRoutes, type DispatchSocket } from './socket';
@@ -56,6 +57,8 @@ export interface Backend {
   dispatch: DispatchSocket;
   /** The published over-the-air update ("update.json" and its bundle on the version port). */
   ota: OtaState;
+  /** The push service's stand-in, on the control port. */
+  push: PushStandIn;
   /** The chat store stand-in's documents, and its socket on the chat port. */
   chat: ChatStandIn;
   chatSocket: ChatSocket;
@@ -185,6 +188,7 @@ export async function startBackend(opts: BackendOptions = {}): Promise<Backend> 
   const requests: RequestLogEntry[] = [];
   const logToConsole = opts.logToConsole ?? false;
   const ota = new OtaState();
+  const push = new PushStandIn(state);
 
   const apiServer = createServer(createPortHandler({ state, routes: apiRoutes, requireToken: true, log: requests, logToConsole, label: 'api' }));
   const dispatch = attachDispatchSocket(apiServer, state);
@@ -208,10 +212,12 @@ export async function startBackend(opts: BackendOptions = {}): Promise<Backend> 
     apiServer,
     dispatch,
     ota,
+    push,
     chat,
     chatSocket,
     close: async () => {
       await Promise.all([dispatch.close(), chatSocket.close()]);
+      push.closeStreams();
       await Promise.all([closeServer(apiServer), closeServer(versionServer), closeServer(controlServer), closeServer(chatServer)]);
     },
   };
@@ -219,7 +225,7 @@ export async function startBackend(opts: BackendOptions = {}): Promise<Backend> 
   const socketRoutes = createSocketControlRoutes(dispatch, state);
   const chatRoutes = createChatControlRoutes(chat, chatSocket, state);
   const controlServer = createServer((req, res) => {
-    if (!handleOtaControl(req, res, ota) && !socketRoutes(req, res) && !chatRoutes(req, res)) controlHandler(req, res);
+    if (!handleOtaControl(req, res, ota) && !handlePushRoutes(req, res, push) && !socketRoutes(req, res) && !chatRoutes(req, res)) controlHandler(req, res);
   });
 
   try {

@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 
 import DashboardTabs from '../../dashboard/DashboardTabs';
 import MessagesScreen from '../../dashboard/messages/MessagesScreen';
+import Settings from '../../dashboard/settings/Settings';
 import BookingRequest from '../../jobs/BookingRequest';
 import Charges from '../../jobs/Charges';
 import OnWay from '../../jobs/OnWay';
@@ -25,7 +26,7 @@ export const SCREENS: Record<RouteName, ComponentType<any>> = {
   BookingsComponent: placeholder('BookingsComponent'),
   Bookings: placeholder('Bookings'),
   Statistics: placeholder('Statistics'),
-  Settings: placeholder('Settings'),
+  Settings,
   Messages: MessagesScreen,
   FlagDown: placeholder('FlagDown'),
   OnWay,
