@@ -167,3 +167,20 @@ export async function swipe(page: Page, testId: string): Promise<void> {
   for (let step = 1; step <= 12; step += 1) await page.mouse.move(track.x + 20 + (track.width * step) / 12, y);
   await page.mouse.up();
 }
+
+/** The dashboard registered its token, and the page listens under that token. */
+export async function pushReady(request: APIRequestContext, driverId: unknown) {
+  await expect
+    .poll(async () => {
+      const { state } = await control<{ state: { drivers: Json[] } }>(request, 'GET', '/state');
+      const token = state.drivers.find((d) => d.id === driverId)?.pushToken;
+      const { connected } = await control<{ connected: string[] }>(request, 'GET', '/push');
+      return typeof token === 'string' && connected.includes(token);
+    })
+    .toBe(true);
+}
+
+/** A push message from the local back end's stand-in to the driver's phone. */
+export function sendPush(request: APIRequestContext, driverId: unknown, title: string, body: string, data: unknown, state = 'active') {
+  return control(request, 'POST', '/push', { driver_id: driverId, title, body, data, state });
+}

@@ -1,6 +1,19 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-import { control, dispatchOffer, dispatchPuts, longPress, sentBodies, shot, signedInOnDashboard, watchErrors, type Json } from './helpers';
+import {
+  control,
+  dismissOffline,
+  dispatchOffer,
+  dispatchPuts,
+  longPress,
+  pushReady,
+  sendPush,
+  sentBodies,
+  shot,
+  signedInOnDashboard,
+  watchErrors,
+  type Json,
+} from './helpers';
 
 /** Accepts a dispatched job and steps it to passenger on board. */
 async function onBoard(page: Page, request: APIRequestContext, booking: Json) {
@@ -44,9 +57,11 @@ test('a metered job on board: the meter card shows the back end\'s reading', asy
   expect(errors).toEqual([]);
 });
 
-test('a card payment shows the QR code of the back end\'s link and closes when the controller ends the job', async ({ page, request }) => {
+test('a card payment shows the QR code of the back end\'s link; "Payment Successful" closes it', async ({ page, request }) => {
   const errors = watchErrors(page);
   const { driver } = await signedInOnDashboard(page, request, { features: { pay_by_card: true } });
+  await pushReady(request, driver.id);
+  await dismissOffline(page);
   const booking = await dispatchOffer(request, driver.id, {
     payment_type_id: 2,
     payment_type: { id: 2, name: 'credit card' },
@@ -72,8 +87,17 @@ test('a card payment shows the QR code of the back end\'s link and closes when t
   await page.waitForTimeout(500);
   await shot(page, 'card-payment-qr');
 
-  await control(request, 'POST', '/events', { driverId: driver.id, type: 'booking:completed', payload: { booking: { ...booking, booking_status_id: 11 } } });
+  // The back end confirms the payment by push: the dialog closes and the card shows what it now holds.
+  await sendPush(request, driver.id, 'Payment Successful', 'Payment received', {
+    ...booking,
+    booking_status_id: 9,
+    payment_type_id: 4,
+    payment_type: JSON.stringify({ id: 4, name: 'credit card paid' }),
+  });
   await expect(page.getByTestId('qr-dialog')).toHaveCount(0);
-  await expect(page.getByTestId('dashboard-screen')).toBeVisible();
+  await expect(page.getByTestId('toast-message')).toHaveText('Payment received');
+  await expect(page.getByTestId('payment-name')).toHaveText('CREDIT CARD PAID');
+  await expect(page.getByTestId('payment-amount')).toHaveText('£28.50');
+  await expect(page.getByTestId('on-way')).toBeVisible();
   expect(errors).toEqual([]);
 });
