@@ -138,7 +138,8 @@ export function attachDispatchSocket(apiServer: HttpServer, state: BackendState)
       let n = 0;
       for (const [id, d] of driverOf) {
         if (d !== driverId) continue;
-        io.sockets.sockets.get(id)?.conn.close();
+        // Discarding what is buffered: a page that is gone would otherwise hold it open until it times out.
+        io.sockets.sockets.get(id)?.conn.close(true);
         n += 1;
       }
       return n;
