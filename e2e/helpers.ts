@@ -184,3 +184,13 @@ export async function pushReady(request: APIRequestContext, driverId: unknown) {
 export function sendPush(request: APIRequestContext, driverId: unknown, title: string, body: string, data: unknown, state = 'active') {
   return control(request, 'POST', '/push', { driver_id: driverId, title, body, data, state });
 }
+
+/** Waits until the driver has more accepted socket registrations than `before`; gives their number. */
+export async function waitForRegistration(request: APIRequestContext, driverId: unknown, before: number): Promise<number> {
+  const accepted = async () =>
+    (await control<{ registrations: { driver_id: unknown; accepted: boolean }[] }>(request, 'GET', '/sockets')).registrations.filter(
+      (r) => r.accepted && r.driver_id === driverId,
+    ).length;
+  await expect.poll(accepted, { timeout: 15_000 }).toBeGreaterThan(before);
+  return accepted();
+}

@@ -9,6 +9,7 @@ import { useStore } from 'react-redux';
 import {
   readFeatures,
   readStatusId,
+  readText,
   recoverBooking,
   requestNoPickup,
   updateBooking,
@@ -31,6 +32,7 @@ import { showAlert, type AlertButton } from '../platform/alert';
 import { lockPortrait } from '../platform/orientation';
 import { chargesParams, type ChargesParams } from './charges';
 import { childSeatNotice } from './childSeat';
+import { JobDetails } from './details/JobDetails';
 import { endJob } from './endJob';
 import { checkGeofence } from './geofence';
 import { goBackOrDashboard } from './navigate';
@@ -253,7 +255,7 @@ export default function OnWay({ navigation, route }: Props) {
   const onNoPickup = useCallback(async () => {
     const job = shownRef.current;
     if (!job) return;
-    const answer = await requestNoPickup(job.id, String(job.reference_number ?? ''));
+    const answer = await requestNoPickup(job.id, readText(job.reference_number));
     if (answer.status) {
       // Another job on show by now keeps its own status.
       if (shownRef.current && idsMatch(shownRef.current.id, job.id)) setHeld(6);
@@ -270,7 +272,7 @@ export default function OnWay({ navigation, route }: Props) {
         onPress: () => {
           const job = shownRef.current;
           if (!job) return;
-          void recoverBooking(job.id, String(job.reference_number ?? '')).then((answer) =>
+          void recoverBooking(job.id, readText(job.reference_number)).then((answer) =>
             showToast(answer.status ? NOTIFIED : answer.message, TOAST_MS),
           );
         },
@@ -331,6 +333,11 @@ export default function OnWay({ navigation, route }: Props) {
                 />
               }
               meter={<JobMeter job={shown} held={held} />}
+              details={
+                shown ? (
+                  <JobDetails booking={shown} features={features} onChildSeatPress={() => setNoticeClosedFor(null)} />
+                ) : null
+              }
               payment={<PaymentCard job={shown} held={held} dialog={payment} />}
               noPickup={
                 held === 6 && !features.hide_no_pickup ? (
