@@ -29,6 +29,14 @@ function payByCard(answer: 'YES' | 'Cancel') {
   return { title, message };
 }
 
+/** The modal that holds the QR dialog (the sheet has dialogs of its own). */
+function dialogModal() {
+  let node = screen.getByTestId('qr-dialog').parent;
+  while (node && node.type !== Modal) node = node.parent;
+  if (!node) throw new Error('The QR dialog sits in no modal');
+  return node;
+}
+
 const CARD_JOB = { booking_status_id: 9, payment_type_id: 2, payment_type: { id: 2, name: 'credit card' }, fares: '25.00', parking_charges: 2, waiting_charges: '1.50', extra_drop_charges: 0 };
 
 describe('pay by card', () => {
@@ -104,7 +112,7 @@ describe('pay by card', () => {
     await reported();
     payByCard('YES');
     await waitFor(() => expect(screen.getByTestId('qr-code')).toBeTruthy());
-    act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+    act(() => dialogModal().props.onRequestClose());
     expect(screen.queryByTestId('qr-dialog')).toBeNull();
     expect(store.getState().utility.qrModal).toBe(true);
 
