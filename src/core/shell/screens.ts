@@ -4,6 +4,7 @@ import DashboardTabs from '../../dashboard/DashboardTabs';
 import MessagesScreen from '../../dashboard/messages/MessagesScreen';
 import Settings from '../../dashboard/settings/Settings';
 import BookingRequest from '../../jobs/BookingRequest';
+import Booking from '../../jobs/booking/Booking';
 import Charges from '../../jobs/Charges';
 import OnWay from '../../jobs/OnWay';
 import AuthenticationScreen from '../auth/AuthenticationScreen';
@@ -30,7 +31,7 @@ export const SCREENS: Record<RouteName, ComponentType<any>> = {
   Messages: MessagesScreen,
   FlagDown: placeholder('FlagDown'),
   OnWay,
-  Booking: placeholder('Booking'),
+  Booking,
   Charges,
   NameBoard: placeholder('NameBoard'),
   PlotSummary: placeholder('PlotSummary'),
