@@ -13,6 +13,7 @@ import {
 } from '../../core/api';
 import { bookingActions, flagdownActions, type AppDispatch, type StoreState } from '../../core/store';
 import { TOAST_MS } from '../../core/ui';
+import { isFlagDownJob } from '../../jobs/flagdown/flagDownJob';
 
 /** What the dashboard lends the flag-down start. */
 export interface FlagDownContext {
@@ -193,10 +194,6 @@ export function createdBooking(answer: ApiResult<CreatedBookingAnswer>): Booking
   const id = first.id;
   if (readWholeNumber(id) === null) return null;
   return first as BookingRecord;
-}
-
-export function isFlagDownJob(booking: BookingRecord | null | undefined): boolean {
-  return booking?.dispatch_as === 'flag_down';
 }
 
 /**
