@@ -20,6 +20,7 @@ import { idsMatch, useAppDispatch, useAppSelector, type StoreState } from '../co
 import {
   DismissKeyboard,
   images,
+  money,
   POPPINS_BOLD,
   POPPINS_MEDIUM,
   POPPINS_REGULAR,
@@ -33,7 +34,6 @@ import {
   chargesLocked,
   chargesUpdate,
   initialFields,
-  money,
   receiptOffered,
   receiptRequest,
   shownFare,

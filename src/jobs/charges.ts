@@ -7,6 +7,7 @@ import {
   type BookingRecord,
 } from '../core/api';
 import type { AppFeatureRecord, FareMeterResponse } from '../core/store';
+import { amountOf } from '../core/ui/format';
 
 /** The completed job handed to the charges screen. */
 export type ChargesParams = BookingRecord;
@@ -33,17 +34,12 @@ export function chargesParams(
   return params;
 }
 
-const orZero = (value: unknown) => {
-  const n = readLeadingNumber(value);
-  return Number.isFinite(n) ? n : 0;
-};
-
 const orNull = (value: unknown) => {
   const n = readLeadingNumber(value);
   return Number.isFinite(n) ? n : null;
 };
 
-const twoDecimals = (value: unknown) => orZero(value).toFixed(2);
+const twoDecimals = (value: unknown) => amountOf(value).toFixed(2);
 
 /** A field's first text: numbers in their shortest form, texts as they are, nothing as empty. */
 export function fieldText(value: unknown): string {
@@ -85,11 +81,7 @@ export function waitingFigure(fieldValue: string, accrued: number): string {
 }
 
 export function totalCharges(fare: unknown, fields: ChargeFields, waiting: string): number {
-  return orZero(fare) + orZero(fields.parking) + orZero(waiting) + orZero(fields.extraDrop);
-}
-
-export function money(value: unknown): string {
-  return `£${twoDecimals(value)}`;
+  return amountOf(fare) + amountOf(fields.parking) + amountOf(waiting) + amountOf(fields.extraDrop);
 }
 
 export function chargesUpdate(

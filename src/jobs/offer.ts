@@ -57,12 +57,6 @@ export function hasViapoints(offer: Offer): boolean {
   return readViapoints(offer).length > 0;
 }
 
-/** "follow on" → "Follow On". */
-export function capitaliseWords(text: unknown): string {
-  if (typeof text !== 'string') return '';
-  return text.replace(/\b\w/g, (c) => c.toUpperCase());
-}
-
 /** The pickup as "DD-MM-YY" and "HH:mm"; empty texts when it does not read as a date. */
 export function pickupDateTime(offer: Offer): { date: string; time: string } {
   const when = dayjs(`${offer.pickup_date ?? ''} ${offer.pickup_time ?? ''}`.trim());
