@@ -62,7 +62,7 @@ export default function Booking({ navigation, route }: Props) {
 
   return (
     <View
-      testID="future-booking"
+      testID="booking-screen"
       style={[styles.fill, { backgroundColor: theme.LAYOUT.BACKGROUND, paddingTop: insets.top + 1 }]}
     >
       <CustomHeader

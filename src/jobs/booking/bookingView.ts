@@ -2,12 +2,12 @@ import {
   isPlainObject,
   readChildSeats,
   readJourneyType,
-  readLeadingNumber,
   readPaymentType,
   readVehicleType,
   readViapoints,
   type BookingRecord,
 } from '../../core/api';
+import { amountOf, capitaliseWords, money } from '../../core/ui/format';
 import { readPickupTime } from './startWindow';
 
 export interface DetailRow {
@@ -24,17 +24,6 @@ function text(value: unknown): string {
   return '';
 }
 
-/** Each word starting with a capital, the rest as sent. */
-export function capitalised(value: unknown): string {
-  return text(value).replace(/(^|\s)(\S)/g, (_m, space: string, first: string) => space + first.toUpperCase());
-}
-
-function amount(value: unknown): number {
-  const n = readLeadingNumber(value);
-  return Number.isFinite(n) ? n : 0;
-}
-
-const pounds = (value: unknown) => `£${amount(value).toFixed(2)}`;
 
 export function ordinal(day: number): string {
   const tens = day % 100;
@@ -77,7 +66,7 @@ export function bookingRows(booking: BookingRecord): DetailRow[] {
   const rows: DetailRow[] = [
     { key: 'reference', label: 'Reference #', value: text(booking.reference_number).toUpperCase(), accent: true },
     { key: 'datetime', label: 'Datetime', value: pickupText(booking.pickup_date, booking.pickup_time) },
-    { key: 'vehicle', label: 'Vehicle', value: capitalised(readVehicleType(booking)?.name) },
+    { key: 'vehicle', label: 'Vehicle', value: capitaliseWords(readVehicleType(booking)?.name) },
     { key: 'pickup', label: 'Pickup', value: text(booking.pickup).toUpperCase() },
   ];
   readViapoints(booking).forEach((via, i) =>
@@ -85,14 +74,14 @@ export function bookingRows(booking: BookingRecord): DetailRow[] {
   );
   rows.push(
     { key: 'dropoff', label: 'Dropoff', value: text(booking.dropoff).toUpperCase() },
-    { key: 'journey', label: 'Journey', value: capitalised(readJourneyType(booking)?.journey_type) },
-    { key: 'payment', label: 'Payment', value: capitalised(readPaymentType(booking)?.name) },
+    { key: 'journey', label: 'Journey', value: capitaliseWords(readJourneyType(booking)?.journey_type) },
+    { key: 'payment', label: 'Payment', value: capitaliseWords(readPaymentType(booking)?.name) },
   );
   const account = accountName(booking);
-  if (account !== null) rows.push({ key: 'account', label: 'Account', value: capitalised(account) });
-  rows.push({ key: 'fare', label: 'Fare', value: pounds(booking.fares) });
+  if (account !== null) rows.push({ key: 'account', label: 'Account', value: capitaliseWords(account) });
+  rows.push({ key: 'fare', label: 'Fare', value: money(booking.fares) });
   for (const [field, label] of EXTRA_CHARGES) {
-    if (amount(booking[field]) !== 0) rows.push({ key: String(field), label, value: pounds(booking[field]) });
+    if (amountOf(booking[field]) !== 0) rows.push({ key: String(field), label, value: money(booking[field]) });
   }
   return rows;
 }
@@ -113,6 +102,6 @@ export function bookingCounts(booking: BookingRecord): BookingCounts {
     passengers: countText(booking.passengers, '1'),
     luggage: countText(booking.luggages, '0'),
     handLuggage: countText(booking.hand_luggages, '0'),
-    childSeats: seats.length > 0 ? seats.reduce((sum, seat) => sum + amount(seat.child), 0) : null,
+    childSeats: seats.length > 0 ? seats.reduce((sum, seat) => sum + amountOf(seat.child), 0) : null,
   };
 }
