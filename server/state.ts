@@ -1,3 +1,4 @@
+import { isUnsafeKey } from './http';
 import { EventEmitter } from 'node:events';
 
 import { SEED, VEHICLE_TYPES, localDate, type Json, type SeedDriver, type SeedZone } from './seed';
@@ -114,6 +115,14 @@ function milesBetween(lat1: number, lng1: number, lat2: number, lng2: number): n
  * All of the back end's data, in memory. HTTP handlers, the controller and (later) the
  * dispatch socket share this one object; changes are announced on the 'change' event.
  */
+// Ten new bookings a second, sustained, before a later run could meet this run's ids.
+const ID_EPOCH_MS = Date.UTC(2026, 0, 1);
+
+/** Ids of this run's bookings start here: ten for each second since 2026 began, and never below 1000. */
+export function runIdBase(now: number = Date.now()): number {
+  return Math.max(1000, Math.floor((now - ID_EPOCH_MS) / 1000) * 10);
+}
+
 export class BackendState extends EventEmitter {
   authorizationCode = SEED.authorizationCode;
   appVersion = SEED.appVersion;
@@ -126,7 +135,9 @@ export class BackendState extends EventEmitter {
   answers: AnswerOverride[] = [];
   notices: OfficeNotice[] = [];
   private meters = new Map<number, MeterSession>();
-  private nextBookingId = 1000;
+  // New bookings of each run start past those of any earlier run, so a phone still holding
+  // a booking from before a restart never meets its id again.
+  private nextBookingId = runIdBase();
 
   constructor() {
     super();
@@ -142,7 +153,6 @@ export class BackendState extends EventEmitter {
     this.fareMeters = new Map(Object.entries(SEED.fareMeters).map(([id, f]) => [Number(id), clone(f)]));
     this.zones = clone(SEED.zones);
     this.bookings = [];
-    this.nextBookingId = 1000;
     for (const b of SEED.bookings) this.bookings.push(this.makeBooking(clone(b)));
     this.answers = [];
     this.notices = [];
@@ -199,6 +209,7 @@ export class BackendState extends EventEmitter {
     if (!this.findDriver(driverId)) return undefined;
     const next: Json = replace ? {} : { ...(this.features.get(driverId) ?? {}) };
     for (const [k, v] of Object.entries(switches)) {
+      if (isUnsafeKey(k)) continue;
       if (v === null) delete next[k];
       else next[k] = v;
     }
