@@ -3,6 +3,7 @@ import {
   isPlainObject,
   readDriverVehicleType,
   readFareMeterConfig,
+  readBooking,
   readWholeNumber,
   type AddressAnswer,
   type ApiResult,
@@ -188,12 +189,8 @@ export function pickupAddress(answer: ApiResult<AddressAnswer>): string | null {
 
 /** The created job of a create answer, when it is a record with an id to act on. */
 export function createdBooking(answer: ApiResult<CreatedBookingAnswer>): BookingRecord | null {
-  const list = answer.booking;
-  const first: unknown = Array.isArray(list) ? list[0] : undefined;
-  if (!isPlainObject(first)) return null;
-  const id = first.id;
-  if (readWholeNumber(id) === null) return null;
-  return first as BookingRecord;
+  const list: unknown = answer.booking;
+  return readBooking(Array.isArray(list) ? list[0] : undefined);
 }
 
 /**
@@ -227,7 +224,8 @@ export function createFlagDownStart(deps: FlagDownStartDeps & FlagDownContext) {
         booking_status_id: 9,
       });
       if (report.status) {
-        if (isPlainObject(report.booking)) deps.dispatch(bookingActions.updateStatus(report.booking));
+        const reported = readBooking(report.booking);
+        if (reported) deps.dispatch(bookingActions.updateStatus(reported));
       } else {
         deps.toast(report.message ?? '', TOAST_MS);
       }

@@ -1,4 +1,4 @@
-import { isPlainObject, type ApiResult, type BookingAnswer, type BookingRecord } from '../../core/api';
+import { readRecord, type ApiResult, type BookingAnswer, type BookingRecord } from '../../core/api';
 import { TOAST_MS } from '../../core/ui';
 import { canStartNow } from './startWindow';
 
@@ -18,7 +18,7 @@ export type FutureStartOutcome = 'busy' | 'too-early' | 'refused' | 'started';
 
 /** The job as held once started: the listed record, the started one over it, with the list's id and kind. */
 export function startedRecord(listed: BookingRecord, answer: ApiResult<BookingAnswer>): BookingRecord {
-  const started = isPlainObject(answer.booking) ? answer.booking : {};
+  const started = readRecord(answer.booking) ?? {};
   return { ...listed, ...started, id: listed.id, type: listed.dispatch_as };
 }
 

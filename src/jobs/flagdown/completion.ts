@@ -1,7 +1,9 @@
 import {
   isPlainObject,
   readMoney,
+  readBooking,
   readNumber,
+  readRecord,
   type AddressAnswer,
   type ApiResult,
   type BookingAnswer,
@@ -93,13 +95,14 @@ export async function completeFlagDown(deps: CompletionDeps, input: CompletionIn
   const waitingCharges = isPlainObject(input.reading) ? (input.reading.waiting_charges ?? 0) : 0;
   const write = await deps.write({ id: job.id, fares, dropoff, waiting_charges: waitingCharges });
   if (write.status !== true) return failed('write', write.message);
-  const charges: ChargesParams = isPlainObject(write.data)
-    ? { ...(write.data as BookingRecord), id: job.id }
+  const written = readRecord<BookingRecord>(write.data);
+  const charges: ChargesParams = written
+    ? { ...written, id: job.id }
     : { ...job, fares, dropoff, waiting_charges: waitingCharges as BookingRecord['waiting_charges'] };
   deps.written(charges);
 
   if (input.completed) return { ok: true, charges, booking: null };
   const answer = await deps.step(stepRecord(job, 11));
   if (answer.status !== true) return failed('complete', answer.message);
-  return { ok: true, charges, booking: isPlainObject(answer.booking) ? (answer.booking as BookingRecord) : null };
+  return { ok: true, charges, booking: readBooking(answer.booking) };
 }

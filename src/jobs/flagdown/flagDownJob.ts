@@ -76,3 +76,10 @@ export async function ensurePreciseLocation(deps: LocationCheckDeps): Promise<bo
     return false;
   }
 }
+
+/** The outside navigation app's link to an address: Waze when chosen, else Google Maps. */
+export function addressMapLink(map: string | null | undefined, address: string): string {
+  const query = encodeURIComponent(address);
+  if (map === 'waze') return `https://waze.com/ul?q=${query}&navigate=yes`;
+  return `https://www.google.com/maps/dir/?api=1&destination=${query}&dir_action=navigate`;
+}

@@ -1,6 +1,6 @@
 import type { BookingRecord } from '../../../core/api';
 import { RESULTS, type PermissionStatus } from '../../../platform/permissions/types';
-import { adoptJob, ensurePreciseLocation, flagDownStep, resumableCharges } from '../flagDownJob';
+import { addressMapLink, adoptJob, ensurePreciseLocation, flagDownStep, resumableCharges } from '../flagDownJob';
 
 const street = (id: number | string, status = 9): BookingRecord => ({ id, dispatch_as: 'flag_down', booking_status_id: status });
 const regular = (id: number): BookingRecord => ({ id, dispatch_as: 'Present', booking_status_id: 3 });
@@ -65,4 +65,12 @@ describe('the precise-location check', () => {
     expect(alert).toBe(alerted);
     expect(asked).toEqual(answer ? ['request'] : []);
   });
+});
+
+test.each([
+  ['waze', '10 Rue & Co, #2', 'https://waze.com/ul?q=10%20Rue%20%26%20Co%2C%20%232&navigate=yes'],
+  ['google', '10 Rue & Co, #2', 'https://www.google.com/maps/dir/?api=1&destination=10%20Rue%20%26%20Co%2C%20%232&dir_action=navigate'],
+  ['all', 'a?b=c', 'https://www.google.com/maps/dir/?api=1&destination=a%3Fb%3Dc&dir_action=navigate'],
+])('the %s link keeps the address one query value', (map, address, link) => {
+  expect(addressMapLink(map, address)).toBe(link);
 });
