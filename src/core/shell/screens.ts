@@ -11,6 +11,7 @@ import PlotSummary from '../../history/zones/PlotSummary';
 import BookingRequest from '../../jobs/BookingRequest';
 import Booking from '../../jobs/booking/Booking';
 import Charges from '../../jobs/Charges';
+import NameBoard from '../../jobs/NameBoard';
 import OnWay from '../../jobs/OnWay';
 import AuthenticationScreen from '../auth/AuthenticationScreen';
 import LoginScreen from '../auth/LoginScreen';
@@ -38,7 +39,7 @@ export const SCREENS: Record<RouteName, ComponentType<any>> = {
   OnWay,
   Booking,
   Charges,
-  NameBoard: placeholder('NameBoard'),
+  NameBoard,
   PlotSummary,
   DriverEarnings: DriverEarningsScreen,
 };
