@@ -28,6 +28,7 @@ import {
   loadWaitingIntervals,
   type ShiftEarnings,
 } from './lifecycle/loads';
+import { offerInbox } from '../jobs/offers';
 import { rootNavigation, showLogin } from './online';
 import { getDashboardPalette } from './palettes';
 import {
@@ -102,6 +103,7 @@ export default function DashboardScreen() {
         stopAllObservation: location.stopAllObservation,
         dispatch,
         deactivateKeepAwake: KCKeepAwake.deactivate,
+        dropOffers: offerInbox.clear,
         showLogin,
       });
     },
@@ -114,6 +116,7 @@ export default function DashboardScreen() {
         getState: store.getState,
         dispatch,
         navigation: rootNavigation,
+        offers: offerInbox,
         toast: showToast,
         speak,
         endSession: () => void teardown(),

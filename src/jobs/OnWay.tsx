@@ -1,5 +1,5 @@
 import BottomSheet, { BottomSheetScrollView } from '@gorhom/bottom-sheet';
-import { useFocusEffect } from '@react-navigation/native';
+import { CommonActions, useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
@@ -33,7 +33,7 @@ import { chargesParams, isMetered, type ChargesParams } from './charges';
 import { childSeatNotice } from './childSeat';
 import { endJob } from './endJob';
 import { checkGeofence } from './geofence';
-import { goBackOrDashboard } from './navigate';
+import { closeRoute, leaveJobScreen } from './navigate';
 import { arrivalTimeText, noPickupDue } from './noPickup';
 import { deriveHeldStatus, needsOpeningReport, openingRecord, stepFor, stepLabel, stepRecord } from './statusMachine';
 import { SwipeButton } from './SwipeButton';
@@ -107,9 +107,10 @@ export default function OnWay({ navigation, route }: Props) {
   const terminalCleanUp = useCallback(
     (id: BookingRecord['id']) => {
       endJob(dispatch, id);
-      goBackOrDashboard();
+      // Another job held: this screen shows it. None: this screen leaves, and only this one.
+      if (appStore.getState().booking.bookings.length === 0) leaveJobScreen(route.key, 'Dashboard');
     },
-    [dispatch],
+    [dispatch, appStore, route.key],
   );
 
   // First show: the opening report for the job on show (not for jobs that become first later).
@@ -127,13 +128,11 @@ export default function OnWay({ navigation, route }: Props) {
     });
   }, [appStore, dispatch, isHeld, terminalCleanUp]);
 
-  // The live link may open this screen with a bare flag; it is dropped once, as nothing reads it.
-  const hadParams = useRef(route.params !== undefined && Object.keys(route.params).length > 0);
+  // The live link may open this screen with a bare flag; nothing reads it, so it is dropped each time.
+  const params = route.params;
   useEffect(() => {
-    if (!hadParams.current) return;
-    hadParams.current = false;
-    navigation.navigate('OnWay');
-  }, [navigation]);
+    if (params !== undefined && Object.keys(params).length > 0) navigation.dispatch({ ...CommonActions.replaceParams(undefined as never), source: route.key });
+  }, [navigation, params, route.key]);
 
   useFocusEffect(
     useCallback(() => {
@@ -269,9 +268,8 @@ export default function OnWay({ navigation, route }: Props) {
     ]);
   }, []);
 
-  const onBack = useCallback(() => {
-    if (navigation.canGoBack()) navigation.goBack();
-  }, [navigation]);
+  // Back from this screen only (the job stays held).
+  const onBack = useCallback(() => closeRoute(route.key), [route.key]);
 
   const notice = seatNotice ? childSeatNotice(shown) : null;
   const sideInset = screen.width * 0.03;

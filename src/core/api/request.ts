@@ -1,4 +1,4 @@
-import { isPlainObject } from './records';
+import { isPlainObject, isTrueLike } from './records';
 
 /**
  * What every call completes with: the back end's parsed answer (`status`,
@@ -93,6 +93,8 @@ export async function request<T extends object = object>(options: RequestOptions
     const answer: unknown = JSON.parse(text);
     if (!isPlainObject(answer)) return transportFailure<T>('The server sent an answer the app cannot read');
 
+    // Some back-end paths send the status as text; "false" and "0" are refusals, as with the switches.
+    if (typeof answer.status === 'string') answer.status = isTrueLike(answer.status);
     if (options.style === 'plain' || answer.status) return answer as ApiResult<T>;
     const message = answer.message;
     return failure<T>(typeof message === 'string' || typeof message === 'number' ? String(message) : '');

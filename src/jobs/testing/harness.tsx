@@ -24,6 +24,7 @@ import {
   waitingActions,
   type AppStore,
 } from '../../core/store';
+import { offerInbox } from '../offers';
 
 export interface JobBackend {
   backend: Backend;
@@ -81,6 +82,7 @@ const DRIVER = SEED.drivers[0]!;
 
 /** A clean store with driver 1 signed in and the given feature switches. */
 export function resetStore(features?: Record<string, unknown>): void {
+  offerInbox.clear();
   for (const held of [...store.getState().booking.bookings]) store.dispatch(bookingActions.splice({ id: held.id }));
   store.dispatch(authActions.authenticate(SEED.authorizationCode));
   store.dispatch(driverActions.login({ id: DRIVER.id, username: DRIVER.username, first_name: DRIVER.first_name }));
@@ -117,7 +119,7 @@ export function renderStack(
   screens: Screens,
   appStore: AppStore = store,
 ) {
-  const names: RouteName[] = ['Dashboard', 'BookingRequest', 'OnWay', 'FlagDown', 'Charges'];
+  const names: RouteName[] = ['Dashboard', 'OtaUpdate', 'BookingRequest', 'OnWay', 'FlagDown', 'Charges', 'Messages'];
   return render(
     <Provider store={appStore}>
       <NavigationContainer
