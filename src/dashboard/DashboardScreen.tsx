@@ -28,6 +28,7 @@ import {
   loadWaitingIntervals,
   type ShiftEarnings,
 } from './lifecycle/loads';
+import { openJobScreen } from '../jobs/navigate';
 import { offerInbox } from '../jobs/offers';
 import { rootNavigation, showLogin } from './online';
 import { getDashboardPalette } from './palettes';
@@ -173,14 +174,21 @@ export default function DashboardScreen() {
         </Text>
       </View>
       <ScrollView contentContainerStyle={styles.content}>
-        <View style={[styles.card, { backgroundColor: palette.card, borderColor: palette.cardBorder }]}>
+        <Pressable
+          accessibilityRole="button"
+          disabled={!current}
+          // A held job is never stranded: its card opens (or returns to) its job screen.
+          onPress={() => current && openJobScreen(current.dispatch_as === 'flag_down' ? 'FlagDown' : 'OnWay')}
+          style={[styles.card, { backgroundColor: palette.card, borderColor: palette.cardBorder }]}
+          testID="dashboard-current-booking-card"
+        >
           <Text style={[styles.heading, { color: palette.mutedText }]}>Current booking</Text>
           <Text style={[styles.value, { color: palette.primaryText }]} testID="dashboard-current-booking">
             {bookingsPresent && current
               ? `${String(current.reference_number ?? current.id)} · ${String(current.pickup ?? '')}`
               : 'No current booking'}
           </Text>
-        </View>
+        </Pressable>
         <View style={[styles.card, { backgroundColor: palette.card, borderColor: palette.cardBorder }]}>
           <Text style={[styles.heading, { color: palette.mutedText }]}>Jobs · Earnings</Text>
           <Text style={[styles.value, { color: palette.primaryText }]} testID="dashboard-shift">

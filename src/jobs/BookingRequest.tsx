@@ -72,9 +72,11 @@ export default function BookingRequest({ route }: Props) {
   const features = useMemo(() => readFeatures(settings), [settings]);
 
   // Redrawn each second; the count is read from the offer's own deadline.
-  const [, setTick] = useState(0);
+  const [now, setNow] = useState(() => Date.now());
   useEffect(() => {
-    const timer = setInterval(() => setTick((n) => n + 1), 1000);
+    const timer = setInterval(() => setNow(Date.now()), 1000);
+    // The next offer on show counts from the time it has left, not from the last tick.
+    const unsubscribe = offerInbox.subscribe(() => setNow(Date.now()));
     const back = BackHandler.addEventListener('hardwareBackPress', () => {
       showAlert('Wait!', 'Are you sure you want to go back?', [
         { text: 'Cancel', style: 'cancel' },
@@ -84,6 +86,7 @@ export default function BookingRequest({ route }: Props) {
     });
     return () => {
       clearInterval(timer);
+      unsubscribe();
       back.remove();
     };
   }, []);
@@ -184,7 +187,7 @@ export default function BookingRequest({ route }: Props) {
   );
 
   if (!entry) return <View testID="booking-request-empty" style={[styles.fill, { backgroundColor: theme.LAYOUT.BACKGROUND }]} />;
-  const remaining = secondsLeft(entry, Date.now());
+  const remaining = secondsLeft(entry, now);
   const total = entry.seconds;
   const busy = pending !== null;
   const ringSize = width * 0.55;
