@@ -42,3 +42,125 @@ export async function control<T = Record<string, unknown>>(
   expect(res.ok()).toBe(true);
   return (await res.json()) as T;
 }
+
+export type Json = Record<string, unknown>;
+
+export interface SignedIn {
+  driver: Json;
+  code: string;
+}
+
+export interface SignInOptions {
+  /** The operator's feature switches for the driver, replacing the seeded ones. */
+  features?: Json;
+  /** Further persisted slices (the settings in `utility`, a running `break`, ...). */
+  slices?: Record<string, unknown>;
+  /** Where the browser says the phone is. */
+  position?: { latitude: number; longitude: number };
+}
+
+/**
+ * A fresh back end and a phone signed in as driver 1: the flags in the persisted state, the
+ * code in the secure stand-in, the ring tone recorded instead of played. Waits until the
+ * dashboard shows and the driver has registered on the socket.
+ */
+export async function signedInOnDashboard(page: Page, request: APIRequestContext, options: SignInOptions = {}): Promise<SignedIn> {
+  await control(request, 'POST', '/reset');
+  await control(request, 'POST', '/sockets/clear');
+  const { state } = await control<{ state: { authorizationCode: string; drivers: Json[] } }>(request, 'GET', '/state');
+  const driver = state.drivers[0]!;
+  const code = state.authorizationCode;
+  if (options.features) await control(request, 'POST', '/features', { driver_id: driver.id, features: options.features, replace: true });
+  await page.context().grantPermissions(['geolocation']);
+  await page.context().setGeolocation(options.position ?? { latitude: 51.5074, longitude: -0.1278 });
+  await page.addInitScript(([entry, value]) => window.sessionStorage.setItem(entry!, value!), [CODE_ENTRY, code]);
+  // Headless pages may not play sound; record what the ring tone asks of the media element.
+  await page.addInitScript(() => {
+    const log: string[] = [];
+    (window as unknown as { __ring: string[] }).__ring = log;
+    HTMLMediaElement.prototype.play = function play() {
+      log.push(`play:${this.currentSrc || this.src}`);
+      return Promise.resolve();
+    };
+    HTMLMediaElement.prototype.pause = function pause() {
+      log.push('pause');
+    };
+  });
+  await seedPersistedState(page, { auth: { register: true, login: true }, driver: { driver }, ...(options.slices ?? {}) });
+  await page.goto('/');
+  await expect(page.getByTestId('dashboard-screen')).toBeVisible({ timeout: 15_000 });
+  await expect
+    .poll(async () =>
+      (await control<{ registrations: { driver_id: unknown; accepted: boolean }[] }>(request, 'GET', '/sockets')).registrations.some(
+        (r) => r.accepted && r.driver_id === driver.id,
+      ),
+    )
+    .toBe(true);
+  return { driver, code };
+}
+
+/** Without a route to the internet (an isolated test network) the offline sheet covers the screen. */
+export async function dismissOffline(page: Page): Promise<void> {
+  const offline = page.getByText('Whoops!');
+  if (await offline.isVisible().catch(() => false)) await page.getByRole('button', { name: 'OK' }).click();
+}
+
+/** Bodies of the requests the back end saw on one method and path, oldest first. */
+export async function sentBodies(request: APIRequestContext, method: 'GET' | 'POST' | 'PUT', path: string): Promise<Json[]> {
+  const { requests } = await control<{ requests: { body: Json }[] }>(request, 'GET', `/requests?method=${method}&path=${path}`);
+  return requests.map((r) => r.body);
+}
+
+export const dispatchPuts = (request: APIRequestContext) => sentBodies(request, 'PUT', '/api/booking/dispatch');
+
+/** A "current" booking for the driver, sent as an offer. */
+export async function dispatchOffer(request: APIRequestContext, driverId: unknown, fields: Json = {}): Promise<Json> {
+  const { booking } = await control<{ booking: Json }>(request, 'POST', '/bookings', {
+    driver_id: driverId,
+    booking_status_id: 2,
+    dispatch_as: 'current',
+    type: 'current',
+    mobile: '07700900123',
+    pickup: '1 High Street, London',
+    dropoff: '2 Low Road, London',
+    fares: 18,
+    miles: 6,
+    ...fields,
+  });
+  await control(request, 'POST', '/events', { driverId, type: 'booking:dispatched', payload: { booking } });
+  return booking;
+}
+
+export const ringLog = (page: Page) => page.evaluate(() => (window as unknown as { __ring: string[] }).__ring);
+
+/** A box that has stopped moving (sheets slide in; a press on a moving target is cancelled). */
+export async function settledBox(page: Page, testId: string) {
+  let last = '';
+  for (let i = 0; i < 40; i += 1) {
+    const box = await page.getByTestId(testId).boundingBox();
+    const now = JSON.stringify(box);
+    if (box && now === last) return box;
+    last = now;
+    await page.waitForTimeout(100);
+  }
+  throw new Error(`${testId} never came to rest`);
+}
+
+/** Holds the mouse on an element long enough for a long press. */
+export async function longPress(page: Page, testId: string): Promise<void> {
+  const box = await settledBox(page, testId);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(900);
+  await page.mouse.up();
+}
+
+/** Drags across a swipe track from its left end to its right end. */
+export async function swipe(page: Page, testId: string): Promise<void> {
+  const track = await settledBox(page, testId);
+  const y = track.y + track.height / 2;
+  await page.mouse.move(track.x + 20, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 12; step += 1) await page.mouse.move(track.x + 20 + (track.width * step) / 12, y);
+  await page.mouse.up();
+}

@@ -10,7 +10,7 @@ import { SEED, type Backend } from '../../../server';
 import type { FetchRecorder } from '../../core/api/testing/nodeFetch';
 import { recordToasts, startLocalBackend } from '../../testing/localBackend';
 import { navigationRef } from '../../core/shell/navigation';
-import type { RootStackParamList, RouteName } from '../../core/shell/routes';
+import { ROUTES, type RootStackParamList, type RouteName } from '../../core/shell/routes';
 import {
   authActions,
   bookingActions,
@@ -124,7 +124,6 @@ export function renderStack(
   screens: Screens,
   appStore: AppStore = store,
 ) {
-  const names: RouteName[] = ['Dashboard', 'OtaUpdate', 'BookingRequest', 'OnWay', 'FlagDown', 'Charges', 'Messages'];
   return render(
     <Provider store={appStore}>
       <NavigationContainer
@@ -132,7 +131,7 @@ export function renderStack(
         initialState={{ index: routes.length - 1, routes: routes.map((r) => ({ name: r.name, params: r.params })) }}
       >
         <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          {names.map((name) => (
+          {ROUTES.map((name) => (
             <Stack.Screen key={name} name={name} component={screens[name] ?? stub(name)} />
           ))}
         </Stack.Navigator>
