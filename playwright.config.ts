@@ -19,7 +19,7 @@ export default defineConfig({
   },
   webServer: [
     {
-      // The local back end on its fixed ports (3300 api and dispatch socket, 4000 version, 3301 controller).
+      // The local back end on its fixed ports (3300 api and dispatch socket, 4000 version, 3301 controller, 3302 chat store stand-in).
       command: 'node --import tsx server/main.ts',
       url: 'http://127.0.0.1:3301/control/state',
       reuseExistingServer: !process.env.CI,

@@ -16,6 +16,13 @@ const USAGE = `Usage: tsx server/cli.ts <command> [options]
   clear-answers [--method M --path P]     drop overrides (all, or one)
   features --driver ID --set key=value ...  set a driver's feature switches
   version --value 1.2.3                   set the app version the back end reports
+  push --driver ID --title T [--body B] [--data JSON|text] [--no-notification] [--state active|background|quit]
+                                          send a push message to the driver's registered token
+  push-refresh --driver ID                hand the driver's device a new push token
+  chat-send --driver ID --text T [--environment development|production]
+                                          write an office message into a driver's conversation
+  chat-read --driver ID [--environment development|production]
+                                          read a driver's conversation, oldest first
 Options: --control URL (default $TARVOLA_CONTROL_URL or http://127.0.0.1:3301)`;
 
 /** "true"/"false"/"null"/numbers/JSON become values; anything else stays text. */
@@ -65,6 +72,12 @@ async function main(argv: string[]): Promise<void> {
       body: { type: 'string' },
       times: { type: 'string' },
       value: { type: 'string' },
+      title: { type: 'string' },
+      data: { type: 'string' },
+      state: { type: 'string' },
+      'no-notification': { type: 'boolean' },
+      text: { type: 'string' },
+      environment: { type: 'string' },
       help: { type: 'boolean', short: 'h' },
     },
   });
@@ -111,6 +124,27 @@ async function main(argv: string[]): Promise<void> {
     case 'version':
       if (!values.value) throw new Error('version needs --value');
       return print(await call(base, 'POST', '/control/app_version', { app_version: values.value }));
+    case 'push': {
+      if (!values.driver) throw new Error('push needs --driver ID');
+      const message: Record<string, unknown> = { driver_id: Number(values.driver), title: values.title ?? '', body: values.body ?? '' };
+      // JSON goes out as an object (sent as JSON text); anything else as raw text.
+      if (values.data !== undefined) message.data = value(values.data);
+      if (values['no-notification']) message.notification = false;
+      if (values.state) message.state = values.state;
+      return print(await call(base, 'POST', '/control/push', message));
+    }
+    case 'push-refresh':
+      if (!values.driver) throw new Error('push-refresh needs --driver ID');
+      return print(await call(base, 'POST', '/control/push/refresh', { driver_id: Number(values.driver) }));
+    case 'chat-send':
+      if (!values.driver || !values.text) throw new Error('chat-send needs --driver ID and --text');
+      return print(await call(base, 'POST', '/control/chat/messages', { driver_id: Number(values.driver), text: values.text, environment: values.environment }));
+    case 'chat-read': {
+      if (!values.driver) throw new Error('chat-read needs --driver ID');
+      const q = new URLSearchParams({ driver_id: values.driver });
+      if (values.environment) q.set('environment', values.environment);
+      return print(await call(base, 'GET', `/control/chat/messages?${q}`));
+    }
     default:
       console.log(USAGE);
       if (command && !values.help) process.exitCode = 2;

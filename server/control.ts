@@ -80,6 +80,8 @@ export function createControlHandler(backend: Backend) {
       run: () => {
         state.reset();
         backend.ota.reset();
+        backend.push.reset();
+        backend.chat.reset();
         backend.clearRequests();
         return { status: true };
       },

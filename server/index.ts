@@ -1,8 +1,10 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { attachChatSocket, ChatStandIn, createChatControlRoutes, createChatServer, type ChatSocket } from './chat';
 import { createControlHandler } from './control';
 import { handleOtaControl, handleOtaRequest, OtaState } from './ota';
+import { handlePushRoutes, PushStandIn } from './push';
 import { handleCors, lowerHeaders, maskSecrets, readBody, sameSecret, sendJson, sendRaw } from './http';
 import { apiRoutes, matchRoute, versionRoutes, type Route } from './routes';
 import { attachDispatchSocket, createSocketControlRoutes, type DispatchSocket } from './socket';
@@ -21,6 +23,8 @@ export interface BackendOptions {
   versionPort?: number;
   /** 0 = a free port; default 3301. */
   controlPort?: number;
+  /** The chat store stand-in; 0 = a free port; default 3302, or a free port when the controller's is one. */
+  chatPort?: number;
   /** Print one line per request (passwords masked); off by default. */
   logToConsole?: boolean;
 }
@@ -42,6 +46,7 @@ export interface Backend {
   apiPort: number;
   versionPort: number;
   controlPort: number;
+  chatPort: number;
   state: BackendState;
   /** Requests to the api and version ports, oldest first (the control port is not logged). */
   requests: RequestLogEntry[];
@@ -52,6 +57,11 @@ export interface Backend {
   dispatch: DispatchSocket;
   /** The published over-the-air update ("update.json" and its bundle on the version port). */
   ota: OtaState;
+  /** The push service's stand-in, on the control port. */
+  push: PushStandIn;
+  /** The chat store stand-in's documents, and its socket on the chat port. */
+  chat: ChatStandIn;
+  chatSocket: ChatSocket;
   close(): Promise<void>;
 }
 
@@ -178,9 +188,13 @@ export async function startBackend(opts: BackendOptions = {}): Promise<Backend> 
   const requests: RequestLogEntry[] = [];
   const logToConsole = opts.logToConsole ?? false;
   const ota = new OtaState();
+  const push = new PushStandIn(state);
 
   const apiServer = createServer(createPortHandler({ state, routes: apiRoutes, requireToken: true, log: requests, logToConsole, label: 'api' }));
   const dispatch = attachDispatchSocket(apiServer, state);
+  const chat = new ChatStandIn(state);
+  const chatServer = createChatServer();
+  const chatSocket = attachChatSocket(chatServer, chat);
   const versionServer = createServer(createPortHandler({ state, routes: versionRoutes, requireToken: false, log: requests, logToConsole, label: 'version', ota }));
 
   const backend: Backend = {
@@ -188,6 +202,7 @@ export async function startBackend(opts: BackendOptions = {}): Promise<Backend> 
     apiPort: 0,
     versionPort: 0,
     controlPort: 0,
+    chatPort: 0,
     state,
     requests,
     clearRequests: () => {
@@ -197,21 +212,27 @@ export async function startBackend(opts: BackendOptions = {}): Promise<Backend> 
     apiServer,
     dispatch,
     ota,
+    push,
+    chat,
+    chatSocket,
     close: async () => {
-      await dispatch.close();
-      await Promise.all([closeServer(apiServer), closeServer(versionServer), closeServer(controlServer)]);
+      await Promise.all([dispatch.close(), chatSocket.close()]);
+      push.closeStreams();
+      await Promise.all([closeServer(apiServer), closeServer(versionServer), closeServer(controlServer), closeServer(chatServer)]);
     },
   };
   const controlHandler = createControlHandler(backend);
   const socketRoutes = createSocketControlRoutes(dispatch, state);
+  const chatRoutes = createChatControlRoutes(chat, chatSocket, state);
   const controlServer = createServer((req, res) => {
-    if (!handleOtaControl(req, res, ota) && !socketRoutes(req, res)) controlHandler(req, res);
+    if (!handleOtaControl(req, res, ota) && !handlePushRoutes(req, res, push) && !socketRoutes(req, res) && !chatRoutes(req, res)) controlHandler(req, res);
   });
 
   try {
     backend.apiPort = await listen(apiServer, opts.apiPort ?? 3300, host);
     backend.versionPort = await listen(versionServer, opts.versionPort ?? 4000, host);
     backend.controlPort = await listen(controlServer, opts.controlPort ?? 3301, controlHost);
+    backend.chatPort = await listen(chatServer, opts.chatPort ?? (opts.controlPort === 0 ? 0 : 3302), host);
   } catch (e) {
     await backend.close();
     throw e;

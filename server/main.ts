@@ -7,6 +7,7 @@ async function main(): Promise<void> {
   const demo = SEED.drivers[0];
   console.log(`Local back end on ${base}:${backend.apiPort} (/api, /service), ${base}:${backend.versionPort}/api/app_version`);
   console.log(`Controller on ${base}:${backend.controlPort}/control (loopback only)`);
+  console.log(`Chat store stand-in on ${base}:${backend.chatPort}`);
   console.log(`Authorization code: ${SEED.authorizationCode}`);
   // Fixture credentials of a fake driver, printed so a demo can sign in.
   if (demo) console.log(`Demo driver: ${demo.username} / ${demo.password} (id ${demo.id})`);

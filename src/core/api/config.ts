@@ -5,6 +5,7 @@ const RAW_CHAT_ENVIRONMENT = process.env.EXPO_PUBLIC_CHAT_ENVIRONMENT;
 const RAW_UPDATE_MANIFEST_URL = process.env.EXPO_PUBLIC_UPDATE_MANIFEST_URL;
 const RAW_OTA_PUBLIC_KEY = process.env.EXPO_PUBLIC_OTA_PUBLIC_KEY;
 const RAW_PRIVACY_POLICY_URL = process.env.EXPO_PUBLIC_PRIVACY_POLICY_URL;
+const RAW_CHAT_STORE_URL = process.env.EXPO_PUBLIC_CHAT_STORE_URL;
 
 // Local development talks to the back end on this machine.
 const DEFAULT_BASE_URL = 'http://127.0.0.1';
@@ -73,6 +74,8 @@ export const appVersionUrl = `${baseUrl}:${versionPort}/api/app_version`;
 export const autoUpdateAppUrl: string = trimmed(RAW_UPDATE_MANIFEST_URL);
 export const otaPublicKey: string = trimmed(RAW_OTA_PUBLIC_KEY);
 export const privacyPolicyUrl: string = trimmed(RAW_PRIVACY_POLICY_URL);
+/** Browser builds only: the chat store stand-in's address; empty turns chat off there. */
+export const chatStoreUrl: string = trimmed(RAW_CHAT_STORE_URL);
 
 export const LOCAL_OTA_VERSION = 1;
 
@@ -97,6 +100,10 @@ export function validateConfig(): void {
   if (privacyPolicyUrl !== '') {
     const privacy = checkSecureAddress(privacyPolicyUrl);
     if (privacy) problems.push(`EXPO_PUBLIC_PRIVACY_POLICY_URL: ${privacy}`);
+  }
+  if (chatStoreUrl !== '') {
+    const chatStore = checkSecureAddress(chatStoreUrl);
+    if (chatStore) problems.push(`EXPO_PUBLIC_CHAT_STORE_URL: ${chatStore}`);
   }
   if (problems.length > 0) {
     throw new ConfigError(`The app is misconfigured:\n${problems.join('\n')}`);

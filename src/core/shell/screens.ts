@@ -1,6 +1,8 @@
 import type { ComponentType } from 'react';
 
 import DashboardTabs from '../../dashboard/DashboardTabs';
+import MessagesScreen from '../../dashboard/messages/MessagesScreen';
+import Settings from '../../dashboard/settings/Settings';
 import BookingRequest from '../../jobs/BookingRequest';
 import Charges from '../../jobs/Charges';
 import OnWay from '../../jobs/OnWay';
@@ -24,8 +26,8 @@ export const SCREENS: Record<RouteName, ComponentType<any>> = {
   BookingsComponent: placeholder('BookingsComponent'),
   Bookings: placeholder('Bookings'),
   Statistics: placeholder('Statistics'),
-  Settings: placeholder('Settings'),
-  Messages: placeholder('Messages'),
+  Settings,
+  Messages: MessagesScreen,
   FlagDown: placeholder('FlagDown'),
   OnWay,
   Booking: placeholder('Booking'),
