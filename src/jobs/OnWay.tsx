@@ -239,34 +239,50 @@ export default function OnWay({ navigation, route }: Props) {
     if (actionButton === 'swipe') setRefusals((n) => n + 1);
   }, [shown, label, features, appStore, handleUpdate, actionButton]);
 
-  const onNoPickup = useCallback(async () => {
-    const job = shownRef.current;
-    if (!job) return;
-    const answer = await requestNoPickup(job.id, String(job.reference_number ?? ''));
-    if (answer.status) {
-      // Another job on show by now keeps its own status.
-      if (shownRef.current && idsMatch(shownRef.current.id, job.id)) setHeld(6);
-      showToast(NOTIFIED, TOAST_MS);
-    } else {
-      showToast(answer.message, TOAST_MS);
+  // One No Pickup or Recover request at a time: a second press while one is out sends nothing.
+  const asking = useRef(false);
+  const askOnce = useCallback(async (ask: () => Promise<void>) => {
+    if (asking.current) return;
+    asking.current = true;
+    try {
+      await ask();
+    } finally {
+      asking.current = false;
     }
   }, []);
+
+  const onNoPickup = useCallback(
+    () =>
+      askOnce(async () => {
+        const job = shownRef.current;
+        if (!job) return;
+        const answer = await requestNoPickup(job.id, String(job.reference_number ?? ''));
+        if (answer.status) {
+          // Another job on show by now keeps its own status.
+          if (shownRef.current && idsMatch(shownRef.current.id, job.id)) setHeld(6);
+          showToast(NOTIFIED, TOAST_MS);
+        } else {
+          showToast(answer.message, TOAST_MS);
+        }
+      }),
+    [askOnce],
+  );
 
   const onRecover = useCallback(() => {
     confirm('Confirmation', 'Are you sure you want to recover this booking?', [
       {
         text: 'Yes',
-        onPress: () => {
-          const job = shownRef.current;
-          if (!job) return;
-          void recoverBooking(job.id, String(job.reference_number ?? '')).then((answer) =>
-            showToast(answer.status ? NOTIFIED : answer.message, TOAST_MS),
-          );
-        },
+        onPress: () =>
+          void askOnce(async () => {
+            const job = shownRef.current;
+            if (!job) return;
+            const answer = await recoverBooking(job.id, String(job.reference_number ?? ''));
+            showToast(answer.status ? NOTIFIED : answer.message, TOAST_MS);
+          }),
       },
       { text: 'Cancel', style: 'cancel' },
     ]);
-  }, []);
+  }, [askOnce]);
 
   // Back from this screen only (the job stays held).
   const onBack = useCallback(() => closeRoute(route.key), [route.key]);

@@ -1,11 +1,16 @@
 // The job road on a real stack, fed by the real live link: offers overlap, answers are slow,
 // the controller ends jobs. Each case checks the stack left behind and what the back end heard.
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { navigationRef } from '../../core/shell/navigation';
+import { rootTriggerNavigation } from '../../core/shell/triggerNavigation';
+import { createUpdateTrigger, FAILED_LEAVE_MS } from '../../core/shell/updateTrigger';
 import { bookingActions, settingsActions, store } from '../../core/store';
+import type { OtaStatus } from '../../core/update/types';
 import { fakeRingTone } from '../../platform/audio/fake';
 import BookingRequest from '../BookingRequest';
 import Charges from '../Charges';
+import { closeRoute } from '../navigate';
 import { offerInbox } from '../offers';
 import OnWay from '../OnWay';
 import { connectLiveLink, dispatchBodies, renderStack, routeNames, setUpJobBackend } from '../testing/harness';
@@ -175,6 +180,19 @@ describe('ways out of the offer', () => {
     expect(reportsFor(held)).toEqual([3]);
     expect(api.backend.requests.filter((r) => r.path === '/api/booking/driver/image')).toHaveLength(1);
   });
+
+  test('a "Present" accept behind another job whose report is refused sends no driver image', async () => {
+    const held = holdJob();
+    renderStack([{ name: 'Dashboard' }, { name: 'OnWay' }], SCREENS);
+    await waitFor(() => expect(reportsFor(held)).toEqual([3]));
+    const id = await offer('Present');
+    api.backend.state.setAnswer({ method: 'PUT', path: '/api/booking/dispatch', times: 1, body: { status: false, message: 'Taken by another driver' } });
+    await press(id, 'offer-accept');
+    await settled(id);
+    await waitFor(() => expect(api.toasts).toContain('Taken by another driver'));
+    expect(reportsFor(id)).toEqual([3]);
+    expect(api.backend.requests.filter((r) => r.path === '/api/booking/driver/image')).toHaveLength(0);
+  });
 });
 
 describe('the job screens leave only themselves', () => {
@@ -254,5 +272,63 @@ describe('the job screens leave only themselves', () => {
     await settled(id);
     await waitFor(() => expect(routeNames()).toEqual(['Dashboard']));
     expect([reportsFor(job), reportsFor(id)]).toEqual([[], [5]]);
+  });
+});
+
+describe('update statuses never cover an offer or a job screen', () => {
+  /** The root's update trigger on the real stack, its check left running. */
+  async function runningCheck() {
+    let onStatus: ((status: OtaStatus) => void) | undefined;
+    const trigger = createUpdateTrigger({
+      navigation: rootTriggerNavigation,
+      fetchNetworkState: async () => ({ isConnected: true, isInternetReachable: true }),
+      checkForAutoUpdate: (options) => {
+        onStatus = options.onStatusChange;
+        return new Promise<void>(() => undefined);
+      },
+      lockPortrait: async () => undefined,
+    });
+    void trigger.runCheck();
+    await waitFor(() => expect(onStatus).toBeDefined());
+    return { trigger, status: (status: OtaStatus) => act(() => onStatus!(status)) };
+  }
+  const downloading = (progress: number): OtaStatus => ({ status: 'downloading', title: 'Installing the latest update', progress });
+  const updateRoutes = () => navigationRef.getRootState()!.routes.filter((r) => r.name === 'OtaUpdate');
+
+  test('during an offer the download carries on beneath it; the one update screen shows once the offer is answered', async () => {
+    renderStack([{ name: 'Dashboard' }], SCREENS);
+    const { trigger, status } = await runningCheck();
+    status(downloading(0.1));
+    expect(routeNames()).toEqual(['Dashboard', 'OtaUpdate']);
+    const id = await offer('Present');
+    // The offer takes the update screen's place.
+    await waitFor(() => expect(routeNames()).toEqual(['Dashboard', 'BookingRequest']));
+    status(downloading(0.5));
+    expect(routeNames()).toEqual(['Dashboard', 'BookingRequest']);
+    await press(id, 'offer-decline');
+    await settled(id);
+    await waitFor(() => expect(routeNames()).toEqual(['Dashboard', 'OtaUpdate']));
+    expect(updateRoutes()[0]!.params).toMatchObject({ update: { progress: 0.5 } });
+    status(downloading(0.9));
+    expect(updateRoutes()).toHaveLength(1);
+    expect(updateRoutes()[0]!.params).toMatchObject({ update: { progress: 0.9 } });
+    expect(reportsFor(id)).toEqual([5]);
+    trigger.dispose();
+  });
+
+  test('during a job a failed download shows nothing, then or later', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    holdJob();
+    renderStack([{ name: 'Dashboard' }, { name: 'OnWay' }], SCREENS);
+    const { trigger, status } = await runningCheck();
+    status(downloading(0.3));
+    status({ status: 'failed', title: 'Update failed', message: 'Continuing with the current version.' });
+    expect(routeNames()).toEqual(['Dashboard', 'OnWay']);
+    // The driver leaves the job screen: the failure is old news by then.
+    act(() => closeRoute(navigationRef.getRootState()!.routes[1]!.key));
+    expect(routeNames()).toEqual(['Dashboard']);
+    act(() => jest.advanceTimersByTime(FAILED_LEAVE_MS));
+    expect(routeNames()).toEqual(['Dashboard']);
+    trigger.dispose();
   });
 });
