@@ -1,7 +1,8 @@
 import { updateBooking } from '../core/api';
 import { store } from '../core/store';
 import { showToast, TOAST_MS } from '../core/ui';
-import { missedRecord, offerSeconds } from './offer';
+import { showOfferScreen } from './navigate';
+import { missedRecord, offerSeconds, type Offer } from './offer';
 import { createOfferInbox } from './offerInbox';
 
 /** The app's one offer inbox: the live link feeds it, the offer screen reads it. */
@@ -14,3 +15,9 @@ export const offerInbox = createOfferInbox({
     return false;
   },
 });
+
+/** An offer from anywhere (the live link, the pending-offer fetch): into the inbox, and the offer screen on top. */
+export function receiveOffer(offer: Offer): void {
+  offerInbox.add(offer);
+  showOfferScreen();
+}
