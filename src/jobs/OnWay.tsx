@@ -9,6 +9,7 @@ import { useStore } from 'react-redux';
 import {
   readFeatures,
   readStatusId,
+  readText,
   recoverBooking,
   requestNoPickup,
   updateBooking,
@@ -256,7 +257,7 @@ export default function OnWay({ navigation, route }: Props) {
       askOnce(async () => {
         const job = shownRef.current;
         if (!job) return;
-        const answer = await requestNoPickup(job.id, String(job.reference_number ?? ''));
+        const answer = await requestNoPickup(job.id, readText(job.reference_number));
         if (answer.status) {
           // Another job on show by now keeps its own status.
           if (shownRef.current && idsMatch(shownRef.current.id, job.id)) setHeld(6);
@@ -276,7 +277,7 @@ export default function OnWay({ navigation, route }: Props) {
           void askOnce(async () => {
             const job = shownRef.current;
             if (!job) return;
-            const answer = await recoverBooking(job.id, String(job.reference_number ?? ''));
+            const answer = await recoverBooking(job.id, readText(job.reference_number));
             showToast(answer.status ? NOTIFIED : answer.message, TOAST_MS);
           }),
       },
