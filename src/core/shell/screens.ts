@@ -11,6 +11,7 @@ import PlotSummary from '../../history/zones/PlotSummary';
 import BookingRequest from '../../jobs/BookingRequest';
 import Booking from '../../jobs/booking/Booking';
 import Charges from '../../jobs/Charges';
+import FlagDown from '../../jobs/flagdown/FlagDown';
 import NameBoard from '../../jobs/NameBoard';
 import OnWay from '../../jobs/OnWay';
 import AuthenticationScreen from '../auth/AuthenticationScreen';
@@ -35,7 +36,7 @@ export const SCREENS: Record<RouteName, ComponentType<any>> = {
   Statistics,
   Settings,
   Messages: MessagesScreen,
-  FlagDown: placeholder('FlagDown'),
+  FlagDown,
   OnWay,
   Booking,
   Charges,
