@@ -17,6 +17,10 @@ jest.mock('react-native-keyboard-controller', () => require('react-native-keyboa
 
 // The app's own platform adapters: in-memory fakes with the same interfaces.
 jest.mock('./src/platform/secureStore', () => require('./src/platform/secureStore/fake'));
+jest.mock('./src/platform/location/singleFix', () => require('./src/platform/location/fake'));
+jest.mock('./src/platform/clipboard', () => require('./src/platform/clipboard/fake'));
+jest.mock('./src/platform/push', () => require('./src/platform/push/fake'));
+jest.mock('./src/platform/chatStore', () => require('./src/platform/chatStore/fake'));
 // expo-audio ships no Jest mock; a silent player keeps screens that ring renderable.
 jest.mock('expo-audio', () => ({
   createAudioPlayer: jest.fn(() => ({
@@ -30,6 +34,8 @@ jest.mock('expo-audio', () => ({
   })),
   setAudioModeAsync: jest.fn(() => Promise.resolve()),
 }));
+jest.mock('./src/platform/webview', () => require('./src/platform/webview/fake'));
+jest.mock('./src/platform/datePicker', () => require('./src/platform/datePicker/fake'));
 jest.mock('./src/platform/biometrics/binding', () => require('./src/platform/biometrics/fake'));
 jest.mock('./src/platform/device', () => ({ getAndroidApiLevel: jest.fn(() => 34) }));
 jest.mock('./src/platform/application', () => ({ getVersionName: jest.fn(() => '1.0.0') }));

@@ -1,101 +1,15 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
-import { CODE_ENTRY, control, seedPersistedState, shot, watchErrors } from './helpers';
+import { control, dispatchOffer, dispatchPuts, longPress, ringLog, shot, signedInOnDashboard, swipe, watchErrors, type Json } from './helpers';
 
-
-type Json = Record<string, unknown>;
-
-
-async function dispatchPuts(request: APIRequestContext): Promise<Json[]> {
-  const { requests } = await control<{ requests: { body: Json }[] }>(request, 'GET', '/requests?method=PUT&path=/api/booking/dispatch');
-  return requests.map((r) => r.body);
-}
-
-/** A signed-in driver 1 on the dashboard; `utility` seeds the persisted settings slice. */
-async function onDashboard(page: Page, request: APIRequestContext, features: Json, utility?: Json) {
-  await control(request, 'POST', '/reset');
-  await control(request, 'POST', '/sockets/clear');
-  const { state } = await control<{ state: { authorizationCode: string; drivers: Json[] } }>(request, 'GET', '/state');
-  const driver = state.drivers[0]!;
-  await control(request, 'POST', '/features', { driver_id: driver.id, features, replace: true });
-  await page.context().grantPermissions(['geolocation']);
-  await page.context().setGeolocation({ latitude: 51.5074, longitude: -0.1278 });
-  await page.addInitScript(([entry, value]) => window.sessionStorage.setItem(entry!, value!), [CODE_ENTRY, state.authorizationCode]);
-  // Headless pages may not play sound; record what the ring tone asks of the media element.
-  await page.addInitScript(() => {
-    const log: string[] = [];
-    (window as unknown as { __ring: string[] }).__ring = log;
-    HTMLMediaElement.prototype.play = function play() {
-      log.push(`play:${this.currentSrc || this.src}`);
-      return Promise.resolve();
-    };
-    HTMLMediaElement.prototype.pause = function pause() {
-      log.push('pause');
-    };
-  });
-  await seedPersistedState(page, { auth: { register: true, login: true }, driver: { driver }, ...(utility ? { utility } : {}) });
-  await page.goto('/');
-  await expect(page.getByTestId('dashboard-screen')).toBeVisible({ timeout: 15_000 });
-  await expect
-    .poll(async () => (await control<{ registrations: { driver_id: unknown; accepted: boolean }[] }>(request, 'GET', '/sockets')).registrations.some((r) => r.accepted && r.driver_id === driver.id))
-    .toBe(true);
-  return driver;
-}
-
-async function dispatchOffer(request: APIRequestContext, driverId: unknown): Promise<Json> {
-  const { booking } = await control<{ booking: Json }>(request, 'POST', '/bookings', {
-    driver_id: driverId,
-    booking_status_id: 2,
-    dispatch_as: 'current',
-    type: 'current',
-    mobile: '07700900123',
-    pickup: '1 High Street, London',
-    dropoff: '2 Low Road, London',
-    fares: 18,
-    miles: 6,
-  });
-  await control(request, 'POST', '/events', { driverId, type: 'booking:dispatched', payload: { booking } });
-  return booking;
-}
-
-const ringLog = (page: Page) => page.evaluate(() => (window as unknown as { __ring: string[] }).__ring);
-
-/** The sheet slides in when the screen opens; a press on a moving target is cancelled. */
-async function settledBox(page: Page, testId: string) {
-  let last = '';
-  for (let i = 0; i < 40; i += 1) {
-    const box = await page.getByTestId(testId).boundingBox();
-    const now = JSON.stringify(box);
-    if (box && now === last) return box;
-    last = now;
-    await page.waitForTimeout(100);
-  }
-  throw new Error(`${testId} never came to rest`);
-}
-
-async function longPress(page: Page) {
-  const box = await settledBox(page, 'job-action');
-  expect(box).not.toBeNull();
-  await page.mouse.move(box!.x + box!.width / 2, box!.y + box!.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(900);
-  await page.mouse.up();
-}
-
-async function swipe(page: Page) {
-  const track = await settledBox(page, 'job-swipe');
-  expect(track).not.toBeNull();
-  const y = track!.y + track!.height / 2;
-  await page.mouse.move(track!.x + 20, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 12; step += 1) await page.mouse.move(track!.x + 20 + (track!.width * step) / 12, y);
-  await page.mouse.up();
-}
 
 for (const control_ of ['button', 'swipe'] as const) {
   test(`an offer taken and driven to the end with the ${control_} control`, async ({ page, request }) => {
     const errors = watchErrors(page);
-    const driver = await onDashboard(page, request, { booking_timer_input: 60 }, control_ === 'swipe' ? { actionButton: 'swipe' } : undefined);
+    const { driver } = await signedInOnDashboard(page, request, {
+      features: { booking_timer_input: 60 },
+      slices: control_ === 'swipe' ? { utility: { actionButton: 'swipe' } } : {},
+    });
     const booking = await dispatchOffer(request, driver.id);
 
     await expect(page.getByTestId('booking-request')).toBeVisible({ timeout: 10_000 });
@@ -114,10 +28,10 @@ for (const control_ of ['button', 'swipe'] as const) {
     for (const [label, status] of [['ARRIVE', 6], ['POB', 9], ['STC', 10], ['COMPLETE', 11]] as const) {
       if (control_ === 'button') {
         await expect(page.getByTestId('job-action')).toHaveText(`LONG PRESS TO ${label}`);
-        await longPress(page);
+        await longPress(page, 'job-action');
       } else {
         await expect(page.getByTestId('job-swipe')).toContainText(`SWIPE TO ${label}`);
-        await swipe(page);
+        await swipe(page, 'job-swipe');
       }
       await expect.poll(async () => (await dispatchPuts(request)).at(-1)?.booking_status_id).toBe(status);
       if (status === 6) await shot(page, `job-arrived-${control_}`);
@@ -138,7 +52,7 @@ for (const control_ of ['button', 'swipe'] as const) {
 }
 
 test('a declined offer reports 5', async ({ page, request }) => {
-  const driver = await onDashboard(page, request, {});
+  const { driver } = await signedInOnDashboard(page, request, { features: {} });
   const booking = await dispatchOffer(request, driver.id);
   await expect(page.getByTestId('booking-request')).toBeVisible({ timeout: 10_000 });
   await page.getByTestId('offer-decline').click();
@@ -150,7 +64,7 @@ test('a declined offer reports 5', async ({ page, request }) => {
 });
 
 test('an offer left to run out reports 4', async ({ page, request }) => {
-  const driver = await onDashboard(page, request, { booking_timer_input: 3 });
+  const { driver } = await signedInOnDashboard(page, request, { features: { booking_timer_input: 3 } });
   const booking = await dispatchOffer(request, driver.id);
   await expect(page.getByTestId('booking-request')).toBeVisible({ timeout: 10_000 });
   await expect(page.getByTestId('offer-countdown')).toHaveText('3');

@@ -80,6 +80,9 @@ export function createControlHandler(backend: Backend) {
       run: () => {
         state.reset();
         backend.ota.reset();
+        backend.routing.reset();
+        backend.push.reset();
+        backend.chat.reset();
         backend.clearRequests();
         return { status: true };
       },

@@ -1,9 +1,12 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { attachChatSocket, ChatStandIn, createChatControlRoutes, createChatServer, type ChatSocket } from './chat';
 import { createControlHandler } from './control';
 import { handleOtaControl, handleOtaRequest, OtaState } from './ota';
-import { handleCors, lowerHeaders, maskSecrets, readBody, sameSecret, sendJson, sendRaw } from './http';
+import { handleRoutingControl, handleRoutingRequest, RoutingState } from './routing';
+import { handlePushRoutes, PushStandIn } from './push';
+import { guardControl, handleCors, lowerHeaders, maskSecrets, readBody, sameSecret, sendJson, sendRaw } from './http';
 import { apiRoutes, matchRoute, versionRoutes, type Route } from './routes';
 import { attachDispatchSocket, createSocketControlRoutes, type DispatchSocket } from './socket';
 import type { Json } from './seed';
@@ -21,6 +24,8 @@ export interface BackendOptions {
   versionPort?: number;
   /** 0 = a free port; default 3301. */
   controlPort?: number;
+  /** The chat store stand-in; 0 = a free port; default 3302, or a free port when the controller's is one. */
+  chatPort?: number;
   /** Print one line per request (passwords masked); off by default. */
   logToConsole?: boolean;
 }
@@ -42,6 +47,7 @@ export interface Backend {
   apiPort: number;
   versionPort: number;
   controlPort: number;
+  chatPort: number;
   state: BackendState;
   /** Requests to the api and version ports, oldest first (the control port is not logged). */
   requests: RequestLogEntry[];
@@ -52,6 +58,13 @@ export interface Backend {
   dispatch: DispatchSocket;
   /** The published over-the-air update ("update.json" and its bundle on the version port). */
   ota: OtaState;
+  /** The route service stand-in on the version port, under /routing/route/v1. */
+  routing: RoutingState;
+  /** The push service's stand-in, on the control port. */
+  push: PushStandIn;
+  /** The chat store stand-in's documents, and its socket on the chat port. */
+  chat: ChatStandIn;
+  chatSocket: ChatSocket;
   close(): Promise<void>;
 }
 
@@ -66,7 +79,15 @@ interface PortHandlerOptions {
   label: string;
   /** Over-the-air updates, served on the version port. */
   ota?: OtaState;
+  /** The route service stand-in, served on the version port. */
+  routing?: RoutingState;
 }
+
+/** The request log keeps this many entries, the newest. */
+export const MAX_LOGGED_REQUESTS = 2000;
+
+/** Answers 204 on every port: the network probe of the test builds. */
+export const HEALTH_PATH = '/health';
 
 function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
@@ -76,6 +97,13 @@ function createPortHandler(o: PortHandlerOptions) {
   const handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     const url = new URL(req.url ?? '/', 'http://localhost');
     const method = (req.method ?? 'GET').toUpperCase();
+    // The test builds' network probe: answered before the log, so probes never crowd it.
+    if (url.pathname === HEALTH_PATH && (method === 'GET' || method === 'HEAD')) {
+      if (!handleCors(req, res)) return;
+      res.writeHead(204, { 'Cache-Control': 'no-store' });
+      res.end();
+      return;
+    }
     let body: unknown;
     try {
       body = await readBody(req);
@@ -91,26 +119,46 @@ function createPortHandler(o: PortHandlerOptions) {
       body,
       at: Date.now(),
     };
-    o.log.push(entry);
-    if (o.logToConsole) {
-      const shown = body === undefined ? '' : ` ${JSON.stringify(maskSecrets(body))}`;
-      console.log(`[${o.label}] ${method} ${url.pathname}${url.search}${shown}`);
+    // Written once the caller is known: a refused request is kept without its body.
+    const record = (authenticated: boolean) => {
+      const kept = authenticated ? entry : { ...entry, body: undefined };
+      o.log.push(kept);
+      if (o.log.length > MAX_LOGGED_REQUESTS) o.log.splice(0, o.log.length - MAX_LOGGED_REQUESTS);
+      if (o.logToConsole) {
+        const shown = kept.body === undefined ? '' : ` ${JSON.stringify(maskSecrets(kept.body))}`;
+        console.log(`[${o.label}] ${method} ${url.pathname}${url.search}${shown}${authenticated ? '' : ' (refused)'}`);
+      }
+    };
+
+    // The route service takes no token and answers pages with an opaque origin.
+    if (o.routing && handleRoutingRequest(req, res, o.routing)) {
+      record(true);
+      return;
     }
 
-    if (!handleCors(req, res)) return;
-    if (o.ota && handleOtaRequest(req, res, o.ota)) return;
+    if (!handleCors(req, res)) {
+      record(false);
+      return;
+    }
+    if (o.ota && handleOtaRequest(req, res, o.ota)) {
+      record(true);
+      return;
+    }
 
     if (o.requireToken) {
       const token = entry.headers['bearer-token'];
       if (!token) {
+        record(false);
         sendJson(res, 401, { status: false, message: 'Authorization code is missing' });
         return;
       }
       if (!sameSecret(token, o.state.authorizationCode)) {
+        record(false);
         sendJson(res, 401, { status: false, message: 'Invalid authorization code' });
         return;
       }
     }
+    record(true);
 
     const override = o.state.takeAnswer(method, url.pathname);
     if (override) {
@@ -178,16 +226,22 @@ export async function startBackend(opts: BackendOptions = {}): Promise<Backend> 
   const requests: RequestLogEntry[] = [];
   const logToConsole = opts.logToConsole ?? false;
   const ota = new OtaState();
+  const routing = new RoutingState();
+  const push = new PushStandIn(state);
 
   const apiServer = createServer(createPortHandler({ state, routes: apiRoutes, requireToken: true, log: requests, logToConsole, label: 'api' }));
   const dispatch = attachDispatchSocket(apiServer, state);
-  const versionServer = createServer(createPortHandler({ state, routes: versionRoutes, requireToken: false, log: requests, logToConsole, label: 'version', ota }));
+  const chat = new ChatStandIn(state);
+  const chatServer = createChatServer();
+  const chatSocket = attachChatSocket(chatServer, chat);
+  const versionServer = createServer(createPortHandler({ state, routes: versionRoutes, requireToken: false, log: requests, logToConsole, label: 'version', ota, routing }));
 
   const backend: Backend = {
     host,
     apiPort: 0,
     versionPort: 0,
     controlPort: 0,
+    chatPort: 0,
     state,
     requests,
     clearRequests: () => {
@@ -197,21 +251,29 @@ export async function startBackend(opts: BackendOptions = {}): Promise<Backend> 
     apiServer,
     dispatch,
     ota,
+    routing,
+    push,
+    chat,
+    chatSocket,
     close: async () => {
-      await dispatch.close();
-      await Promise.all([closeServer(apiServer), closeServer(versionServer), closeServer(controlServer)]);
+      await Promise.all([dispatch.close(), chatSocket.close()]);
+      push.closeStreams();
+      await Promise.all([closeServer(apiServer), closeServer(versionServer), closeServer(controlServer), closeServer(chatServer)]);
     },
   };
   const controlHandler = createControlHandler(backend);
   const socketRoutes = createSocketControlRoutes(dispatch, state);
+  const chatRoutes = createChatControlRoutes(chat, chatSocket, state);
   const controlServer = createServer((req, res) => {
-    if (!handleOtaControl(req, res, ota) && !socketRoutes(req, res)) controlHandler(req, res);
+    if (!guardControl(req, res)) return;
+    if (!handleOtaControl(req, res, ota) && !handlePushRoutes(req, res, push) && !handleRoutingControl(req, res, routing) && !socketRoutes(req, res) && !chatRoutes(req, res)) controlHandler(req, res);
   });
 
   try {
     backend.apiPort = await listen(apiServer, opts.apiPort ?? 3300, host);
     backend.versionPort = await listen(versionServer, opts.versionPort ?? 4000, host);
     backend.controlPort = await listen(controlServer, opts.controlPort ?? 3301, controlHost);
+    backend.chatPort = await listen(chatServer, opts.chatPort ?? (opts.controlPort === 0 ? 0 : 3302), host);
   } catch (e) {
     await backend.close();
     throw e;

@@ -1,11 +1,12 @@
-// Start-up figures: bundle sizes of both exports and page load → splash's first frame in headless Chromium.
-// Run after `npm test` (or both exports) has written dist/ and dist-android/.
+// Start-up figures: bundle sizes of both exports, and page load → the splash's first frame and →
+// the authorization screen ready for input, in headless Chromium: plain, with the CPU slowed 4×,
+// and with the CPU slowed 4× on a 4G-like link. Run after `npm test` (or both exports) has written
+// dist/ and dist-android/. LOADS sets the loads per run (default 7).
 import { spawn } from 'node:child_process';
 import { readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium } from 'playwright-core';
 
-import { chromiumPath } from '../../scripts/chromium.mjs';
+import { CPU_4X, LINK_4G, launchBrowser, median, paintProbe, percentile, throttle, waitUntil } from '../lib.mjs';
 
 function filesUnder(dir, test) {
   const out = [];
@@ -16,33 +17,56 @@ function filesUnder(dir, test) {
   }
   return out;
 }
-const kib = (paths) => (paths.reduce((sum, p) => sum + statSync(p).size, 0) / 1024).toFixed(0);
+// MB as the goals are written: millions of bytes.
+const mb = (paths) => (paths.reduce((sum, p) => sum + statSync(p).size, 0) / 1e6).toFixed(2);
 
-const web = kib(filesUnder('dist', (p) => p.endsWith('.js')));
-const hermes = kib(filesUnder('dist-android', (p) => p.endsWith('.hbc')));
+const web = mb(filesUnder('dist', (p) => p.endsWith('.js')));
+const webAll = mb(filesUnder('dist', () => true));
+const hermes = mb(filesUnder('dist-android', (p) => p.endsWith('.hbc')));
+console.log(`startup: web bundle ${web} MB (goal 3.5; the whole export with fonts and images ${webAll} MB), android hermes bundle ${hermes} MB (goal 5)`);
 
+const LOADS = Number(process.env.LOADS ?? 7);
 const port = 8097;
-const server = spawn('node', ['scripts/serve-web.mjs', 'dist'], { env: { ...process.env, WEB_PORT: String(port) }, stdio: 'ignore' });
-await new Promise((resolve) => setTimeout(resolve, 500));
-const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-});
-const times = [];
-try {
-  for (let i = 0; i < 10; i += 1) {
-    const context = await browser.newContext();
+const server = spawn(process.execPath, ['scripts/serve-web.mjs', 'dist'], { env: { ...process.env, WEB_PORT: String(port) }, stdio: 'ignore' });
+const browser = await launchBrowser();
+
+async function load(conditions) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  try {
     const page = await context.newPage();
-    const started = Date.now();
+    await throttle(page, conditions);
+    await page.addInitScript(paintProbe, ['onboard-screen', 'authentication-screen']);
     await page.goto(`http://127.0.0.1:${port}/`);
-    await page.getByTestId('onboard-screen').waitFor({ state: 'visible' });
-    times.push(Date.now() - started);
+    await page.getByTestId('authentication-screen').waitFor({ state: 'visible', timeout: 60_000 });
+    await page.waitForFunction(() => window.__paint['authentication-screen']?.[0]?.painted != null);
+    return await page.evaluate(() => ({
+      splash: window.__paint['onboard-screen'][0].painted - performance.timeOrigin,
+      usable: window.__paint['authentication-screen'][0].painted - performance.timeOrigin,
+    }));
+  } finally {
     await context.close();
+  }
+}
+
+const runs = [
+  ['plain', {}],
+  ['CPU 4x', CPU_4X],
+  ['CPU 4x + 4G', { ...CPU_4X, network: LINK_4G }],
+];
+try {
+  await waitUntil(() => fetch(`http://127.0.0.1:${port}/`).then((r) => r.ok), 'the web server');
+  for (const [name, conditions] of runs) {
+    const figures = [];
+    for (let i = 0; i < LOADS; i += 1) figures.push(await load(conditions));
+    const splash = figures.map((f) => f.splash);
+    const usable = figures.map((f) => f.usable);
+    const ms = (v) => `${Math.round(v)} ms`;
+    console.log(
+      `startup (${name}): load to splash first frame median ${ms(median(splash))}, p95 ${ms(percentile(splash, 0.95))}; ` +
+        `to authorization screen usable median ${ms(median(usable))}, p95 ${ms(percentile(usable, 0.95))} over ${LOADS} loads`,
+    );
   }
 } finally {
   await browser.close();
   server.kill();
 }
-times.sort((a, b) => a - b);
-const median = (times[4] + times[5]) / 2;
-console.log(`startup: web bundle ${web} KiB, android hermes bundle ${hermes} KiB, load to splash median ${median} ms over 10 loads`);

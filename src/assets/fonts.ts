@@ -46,3 +46,9 @@ export const FONT_SOURCES: Readonly<Record<FontFamily, FontSource>> = Object.fre
   'Poppins-Black': Poppins_900Black,
   'Poppins-BlackItalic': Poppins_900Black_Italic,
 });
+
+/**
+ * The faces the screens draw. Only these hold the first frame back; the rest of the family loads
+ * after it, so every name of the kit still works.
+ */
+export const DRAWN_FACES: readonly FontFamily[] = ['Poppins-Regular', 'Poppins-Medium', 'Poppins-SemiBold', 'Poppins-Bold'];

@@ -1,22 +1,24 @@
-import { Ionicons } from '@expo/vector-icons';
 import { useEffect, useMemo, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 
-import { useAppDispatch, useAppSelector, type StoreState } from '../core/store';
-import { readMoney, readWholeNumber } from '../core/api';
-import { hp, paletteFor, POPPINS_MEDIUM, POPPINS_REGULAR, POPPINS_SEMIBOLD, showToast, useTheme, wp } from '../core/ui';
+import { onBreak, readFeatures } from '../core/api';
+import { breakActions, useAppDispatch, type StoreState } from '../core/store';
+import { paletteFor, showToast, TOAST_MS } from '../core/ui';
 import { showAlert } from '../platform/alert';
 import { backgroundService } from '../platform/backgroundService';
 import { getAndroidApiLevel } from '../platform/device';
 import { KCKeepAwake } from '../platform/keepAwake';
 import { subscribeLifecycle } from '../platform/lifecycle';
 import * as location from '../platform/location';
-import { SETTINGS_NOT_SATISFIED, type WatchError } from '../platform/location/types';
+import { SETTINGS_NOT_SATISFIED, type PositionFix, type WatchError } from '../platform/location/types';
 import * as services from '../platform/locationServices';
 import * as notifications from '../platform/permissions';
 import { speak } from '../platform/speech';
+import { createBreakClock } from './breaks/breakClock';
+import type { HandleFlagDown } from './flagdown/handleFlagDown';
+import { DashboardHome } from './home/DashboardHome';
+import { createFixChannel } from './map/fixChannel';
 import { setToken } from './push/setToken';
 import { createDriverEventHandler } from './dispatch/driverEvents';
 import { useDispatchLink } from './dispatch/useDispatchLink';
@@ -29,7 +31,6 @@ import {
   type ShiftEarnings,
 } from './lifecycle/loads';
 import { rootNavigation, showLogin } from './online';
-import { getDashboardPalette } from './palettes';
 import {
   BackgroundModal,
   FineModal,
@@ -42,13 +43,6 @@ import { createReadiness, INITIAL_VIEW, visibleModals, type ReadinessView } from
 import { backgroundLocation, serviceOptions } from './tracking/backgroundLocation';
 import { useWatchPosition } from './tracking/useWatchPosition';
 
-function driverName(driver: StoreState['driver']['driver']): string {
-  const first = typeof driver?.first_name === 'string' ? driver.first_name : '';
-  const last = typeof driver?.last_name === 'string' ? driver.last_name : '';
-  const name = `${first} ${last}`.trim();
-  return name || (typeof driver?.username === 'string' ? driver.username : 'Driver');
-}
-
 /**
  * The driver is online exactly while this screen is mounted: it holds the dispatch
  * link, the readiness walk and the position watch, and starts the background service.
@@ -56,20 +50,28 @@ function driverName(driver: StoreState['driver']['driver']): string {
 export default function DashboardScreen() {
   const store = useStore<StoreState>();
   const dispatch = useAppDispatch();
-  const theme = useTheme();
-  const palette = getDashboardPalette(theme);
-  const bookings = useAppSelector((state) => state.booking.bookings);
 
   const [driverAtMount] = useState(() => store.getState().driver.driver);
   const [driverCopy, setDriverCopy] = useState(driverAtMount);
   const [earnings, setEarnings] = useState<ShiftEarnings | null>(null);
-  const [hasFix, setHasFix] = useState(false);
+  const [fixes] = useState(createFixChannel);
+  const [breakClock] = useState(() =>
+    createBreakClock({
+      getBreak: () => store.getState().break,
+      subscribe: store.subscribe,
+      startBreak: (minutes) => dispatch(breakActions.startBreak({ durationMinutes: minutes })),
+      endBreak: () => dispatch(breakActions.endBreak()),
+      breakMinutes: () => readFeatures(store.getState().settings.driverSettings).break_timer_input,
+      report: (goingOnBreak) => onBreak(goingOnBreak),
+      toast: (message) => showToast(message, TOAST_MS),
+    }),
+  );
   const [view, setView] = useState<ReadinessView>(INITIAL_VIEW);
 
   const { startWatching, stopWatching, zones } = useWatchPosition();
 
   const readiness = useMemo(() => {
-    const onPosition = () => setHasFix(true);
+    const onPosition = (fix: PositionFix) => fixes.publish(fix);
     const onError = (error: WatchError) => {
       // The next readiness check starts the watch again.
       if (error.code === SETTINGS_NOT_SATISFIED) instance.clearTrackingStarted();
@@ -80,7 +82,7 @@ export default function DashboardScreen() {
       services: { ...services, promptForEnableLocation: () => services.LocationEnabler.promptForEnableLocation() },
       apiLevel: getAndroidApiLevel,
       startWatch: () => startWatching(onPosition, onError),
-      clearFix: () => setHasFix(false),
+      clearFix: () => fixes.lose(),
       isServiceRunning: () => backgroundService.isRunning(),
       backgroundLocation: () =>
         backgroundLocation(backgroundService, serviceOptions(paletteFor(store.getState().utility.mode).COLOR.CONSTANT_GREEN)),
@@ -89,7 +91,7 @@ export default function DashboardScreen() {
       log: (...parts) => console.log(...parts),
     });
     return instance;
-  }, [store, startWatching]);
+  }, [store, startWatching, fixes]);
 
   const teardown = useMemo(
     () => () => {
@@ -142,61 +144,32 @@ export default function DashboardScreen() {
     KCKeepAwake.activate();
     void readiness.initPermissionsSequentially();
     void loadWaitingIntervals(loadDeps);
+    breakClock.start();
     return () => {
+      breakClock.stop();
       removeLifecycle();
       gps?.remove();
       readiness.dispose();
       // The service and keep-awake outlive the screen; only the offline teardown stops them.
       stopWatching();
     };
-  }, [readiness, dispatch, driverAtMount, stopWatching]);
-
-  // 7. Follows the number of held jobs.
-  const bookingsPresent = bookings.length > 0;
+  }, [readiness, dispatch, driverAtMount, stopWatching, breakClock]);
 
   const modals = visibleModals(view);
-  const current = bookings[0];
   const logout = () =>
     confirmLogout(showAlert, () => void handleLogout({ getState: store.getState, toast: showToast, teardown }));
 
   return (
-    <SafeAreaView style={[styles.fill, { backgroundColor: palette.background }]} testID="dashboard-screen">
-      <View style={[styles.topBar, { backgroundColor: palette.surface, borderBottomColor: palette.cardBorder }]}>
-        <Text style={[styles.name, { color: palette.primaryText }]} testID="dashboard-driver-name">
-          {driverName(driverCopy)}
-        </Text>
-        <Text style={[styles.zone, { color: palette.secondaryText }]} testID="dashboard-zone">
-          {typeof zones === 'string' && zones !== '' ? zones : '-'}
-        </Text>
-      </View>
-      <ScrollView contentContainerStyle={styles.content}>
-        <View style={[styles.card, { backgroundColor: palette.card, borderColor: palette.cardBorder }]}>
-          <Text style={[styles.heading, { color: palette.mutedText }]}>Current booking</Text>
-          <Text style={[styles.value, { color: palette.primaryText }]} testID="dashboard-current-booking">
-            {bookingsPresent && current
-              ? `${String(current.reference_number ?? current.id)} · ${String(current.pickup ?? '')}`
-              : 'No current booking'}
-          </Text>
-        </View>
-        <View style={[styles.card, { backgroundColor: palette.card, borderColor: palette.cardBorder }]}>
-          <Text style={[styles.heading, { color: palette.mutedText }]}>Jobs · Earnings</Text>
-          <Text style={[styles.value, { color: palette.primaryText }]} testID="dashboard-shift">
-            {`${readWholeNumber(earnings?.total_bookings, 0)} · £${readMoney(earnings?.total_earnings).toFixed(2)}`}
-          </Text>
-          <Text style={[styles.heading, { color: palette.mutedText }]} testID="dashboard-fix">
-            {hasFix ? 'Location found' : 'Fetching location...'}
-          </Text>
-        </View>
-        <Pressable
-          accessibilityRole="button"
-          onPress={logout}
-          style={[styles.tile, { backgroundColor: palette.card, borderColor: palette.cardBorder }]}
-          testID="dashboard-logout"
-        >
-          <Ionicons name="log-out-outline" size={28} color={palette.icon} />
-          <Text style={[styles.tileText, { color: palette.primaryText }]}>Logout</Text>
-        </Pressable>
-      </ScrollView>
+    <View style={styles.fill}>
+      <DashboardHome
+        driver={driverCopy}
+        earnings={earnings}
+        zones={zones}
+        fixes={fixes}
+        breakClock={breakClock}
+        onLogout={logout}
+        onFlagDown={handleFlagDown}
+      />
 
       <FineModal
         visible={modals.fine}
@@ -212,19 +185,13 @@ export default function DashboardScreen() {
       <LocationStatusModal visible={view.locationCard} onGrant={() => void readiness.grantLocation()} />
       <GPSStatusModal visible={view.gpsCard} onEnable={() => void readiness.handleEnableGPS()} />
       <NotificationStatusModal visible={view.notificationCard} onEnable={() => void readiness.grantNotifications()} />
-    </SafeAreaView>
+    </View>
   );
 }
 
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  topBar: { paddingHorizontal: wp(5), paddingVertical: hp(1.5), borderBottomWidth: 1 },
-  name: { fontFamily: POPPINS_SEMIBOLD, fontSize: hp(2.4), textTransform: 'capitalize' },
-  zone: { fontFamily: POPPINS_REGULAR, fontSize: hp(1.6) },
-  content: { padding: wp(4), gap: hp(1.5) },
-  card: { borderWidth: 1, borderRadius: 12, padding: wp(4), gap: 4 },
-  heading: { fontFamily: POPPINS_REGULAR, fontSize: hp(1.5) },
-  value: { fontFamily: POPPINS_MEDIUM, fontSize: hp(1.9) },
-  tile: { borderWidth: 1, borderRadius: 12, padding: wp(4), alignItems: 'center', width: wp(40), gap: 6 },
-  tileText: { fontFamily: POPPINS_MEDIUM, fontSize: hp(1.7) },
-});
+// Until the one-fix location call is in place the tile only says so.
+const handleFlagDown: HandleFlagDown = async () => {
+  showToast('Flag-down jobs are not available in this version', TOAST_MS);
+};
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -5,6 +5,8 @@ const RAW_CHAT_ENVIRONMENT = process.env.EXPO_PUBLIC_CHAT_ENVIRONMENT;
 const RAW_UPDATE_MANIFEST_URL = process.env.EXPO_PUBLIC_UPDATE_MANIFEST_URL;
 const RAW_OTA_PUBLIC_KEY = process.env.EXPO_PUBLIC_OTA_PUBLIC_KEY;
 const RAW_PRIVACY_POLICY_URL = process.env.EXPO_PUBLIC_PRIVACY_POLICY_URL;
+const RAW_ROUTING_URL = process.env.EXPO_PUBLIC_ROUTING_URL;
+const RAW_CHAT_STORE_URL = process.env.EXPO_PUBLIC_CHAT_STORE_URL;
 
 // Local development talks to the back end on this machine.
 const DEFAULT_BASE_URL = 'http://127.0.0.1';
@@ -28,7 +30,29 @@ function trimmed(value: string | undefined): string {
  * Why `url` cannot serve as the back end's root (scheme and host only), or
  * null when it can. Plain http is accepted for loopback hosts only.
  */
+// Whitespace, control characters and backslashes end or bend an address differently in
+// each parser, so such an address could be fetched from another host than the one checked.
+const UNSAFE_ADDRESS_CHARS = /[\s\u0000-\u001f\u007f-\u009f\\]/u;
+
+/** Why an address read from a setting or from outside is refused before any parsing, or null. */
+function addressCharsProblem(url: string): string | null {
+  if (typeof url !== 'string' || url === '') return 'an empty address';
+  return UNSAFE_ADDRESS_CHARS.test(url) ? `${JSON.stringify(url)} must not hold spaces, control characters or backslashes` : null;
+}
+
+/** The address as the platform's URL parser reads it: scheme and host, or null when it cannot. */
+function parsedAddress(url: string): { scheme: string; host: string } | null {
+  try {
+    const parsed = new URL(url);
+    return { scheme: parsed.protocol.replace(/:$/, '').toLowerCase(), host: parsed.hostname.toLowerCase() };
+  } catch {
+    return null;
+  }
+}
+
 export function checkBaseUrl(url: string): string | null {
+  const unsafe = addressCharsProblem(url);
+  if (unsafe) return unsafe;
   const match = /^([a-zA-Z][a-zA-Z0-9+.-]*):\/\/([^/?#\s]*)(.*)$/.exec(url);
   if (!match) return `"${url}" is not an address with a scheme and a host`;
   const scheme = (match[1] ?? '').toLowerCase();
@@ -40,6 +64,10 @@ export function checkBaseUrl(url: string): string | null {
   if (!host || host[1] === undefined) return `"${url}" has no valid host`;
   if (host[2] !== undefined) return `"${url}" must not carry a port; the ports are fixed by the app`;
   const hostName = host[1].toLowerCase();
+  // The parser that fetches must see the same scheme and host as this rule did.
+  const parsed = parsedAddress(url);
+  if (!parsed || parsed.scheme !== scheme) return `"${url}" is not an address with a scheme and a host`;
+  if (!hostName.startsWith('[') && parsed.host !== hostName) return `"${url}" has no valid host`;
   if (scheme === 'https') return null;
   if (scheme === 'http' && LOOPBACK_HOSTS.has(hostName)) return null;
   if (scheme === 'http') return `"${url}" must use https (plain http is only allowed for 127.0.0.1, localhost or [::1])`;
@@ -48,6 +76,10 @@ export function checkBaseUrl(url: string): string | null {
 
 /** Same rule for full addresses (update manifest, privacy page): https, or http on loopback. */
 export function checkSecureAddress(url: string): string | null {
+  const unsafe = addressCharsProblem(url);
+  if (unsafe) return unsafe;
+  const parsed = parsedAddress(url);
+  if (!parsed) return `"${url}" is not an address with a scheme and a host`;
   const match = /^([a-zA-Z][a-zA-Z0-9+.-]*):\/\/([^/?#\s]*)/.exec(url);
   if (!match) return `"${url}" is not an address with a scheme and a host`;
   const root = `${match[1] ?? ''}://${(match[2] ?? '').replace(/:\d+$/, '')}`;
@@ -73,6 +105,23 @@ export const appVersionUrl = `${baseUrl}:${versionPort}/api/app_version`;
 export const autoUpdateAppUrl: string = trimmed(RAW_UPDATE_MANIFEST_URL);
 export const otaPublicKey: string = trimmed(RAW_OTA_PUBLIC_KEY);
 export const privacyPolicyUrl: string = trimmed(RAW_PRIVACY_POLICY_URL);
+/** Browser builds only: the chat store stand-in's address; empty turns chat off there. */
+export const chatStoreUrl: string = trimmed(RAW_CHAT_STORE_URL);
+
+/** Why `url` cannot serve as the route service's address, or null when it can. */
+export function checkRoutingUrl(url: string): string | null {
+  if (/[?#]/.test(url)) return `"${url}" must not carry a query or fragment`;
+  if (/^[^:]+:\/\/[^/]*@/.test(url)) return `"${url}" must not carry credentials`;
+  return checkSecureAddress(url);
+}
+
+/**
+ * The OSRM "route/v1" address the job screen's map asks for routes, without a trailing
+ * slash; "" when none is set (or it is refused), and then no route is drawn.
+ */
+export const routingUrl: string = ((url) => (url !== '' && checkRoutingUrl(url) === null ? url : ''))(
+  trimmed(RAW_ROUTING_URL).replace(/\/+$/, ''),
+);
 
 export const LOCAL_OTA_VERSION = 1;
 
@@ -97,6 +146,15 @@ export function validateConfig(): void {
   if (privacyPolicyUrl !== '') {
     const privacy = checkSecureAddress(privacyPolicyUrl);
     if (privacy) problems.push(`EXPO_PUBLIC_PRIVACY_POLICY_URL: ${privacy}`);
+  }
+  const routing = trimmed(RAW_ROUTING_URL);
+  if (routing !== '') {
+    const problem = checkRoutingUrl(routing);
+    if (problem) problems.push(`EXPO_PUBLIC_ROUTING_URL: ${problem}`);
+  }
+  if (chatStoreUrl !== '') {
+    const chatStore = checkSecureAddress(chatStoreUrl);
+    if (chatStore) problems.push(`EXPO_PUBLIC_CHAT_STORE_URL: ${chatStore}`);
   }
   if (problems.length > 0) {
     throw new ConfigError(`The app is misconfigured:\n${problems.join('\n')}`);

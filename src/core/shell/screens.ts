@@ -1,8 +1,17 @@
 import type { ComponentType } from 'react';
 
 import DashboardTabs from '../../dashboard/DashboardTabs';
+import MessagesScreen from '../../dashboard/messages/MessagesScreen';
+import Settings from '../../dashboard/settings/Settings';
+import BookingsComponent from '../../history/bookings/BookingsComponent';
+import BookingsHub from '../../history/bookings/BookingsHub';
+import DriverEarningsScreen from '../../history/earnings/DriverEarningsScreen';
+import Statistics from '../../history/statistics/Statistics';
+import PlotSummary from '../../history/zones/PlotSummary';
 import BookingRequest from '../../jobs/BookingRequest';
+import Booking from '../../jobs/booking/Booking';
 import Charges from '../../jobs/Charges';
+import NameBoard from '../../jobs/NameBoard';
 import OnWay from '../../jobs/OnWay';
 import AuthenticationScreen from '../auth/AuthenticationScreen';
 import LoginScreen from '../auth/LoginScreen';
@@ -21,16 +30,16 @@ export const SCREENS: Record<RouteName, ComponentType<any>> = {
   Login: LoginScreen,
   Dashboard: DashboardTabs,
   BookingRequest,
-  BookingsComponent: placeholder('BookingsComponent'),
-  Bookings: placeholder('Bookings'),
-  Statistics: placeholder('Statistics'),
-  Settings: placeholder('Settings'),
-  Messages: placeholder('Messages'),
+  BookingsComponent,
+  Bookings: BookingsHub,
+  Statistics,
+  Settings,
+  Messages: MessagesScreen,
   FlagDown: placeholder('FlagDown'),
   OnWay,
-  Booking: placeholder('Booking'),
+  Booking,
   Charges,
-  NameBoard: placeholder('NameBoard'),
-  PlotSummary: placeholder('PlotSummary'),
-  DriverEarnings: placeholder('DriverEarnings'),
+  NameBoard,
+  PlotSummary,
+  DriverEarnings: DriverEarningsScreen,
 };

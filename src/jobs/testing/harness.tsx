@@ -10,7 +10,8 @@ import { SEED, type Backend } from '../../../server';
 import type { FetchRecorder } from '../../core/api/testing/nodeFetch';
 import { recordToasts, startLocalBackend } from '../../testing/localBackend';
 import { navigationRef } from '../../core/shell/navigation';
-import type { RootStackParamList, RouteName } from '../../core/shell/routes';
+import { resetFakeFix } from '../../platform/location/fake';
+import { ROUTES, type RootStackParamList, type RouteName } from '../../core/shell/routes';
 import {
   authActions,
   bookingActions,
@@ -88,11 +89,14 @@ export function resetStore(features?: Record<string, unknown>): void {
   store.dispatch(utilityActions.time(null));
   store.dispatch(utilityActions.bookingActionButton('button'));
   store.dispatch(utilityActions.qrModal(false));
+  store.dispatch(utilityActions.paymentLink(null));
   store.dispatch(flagdownActions.prevResponse(null));
+  store.dispatch(flagdownActions.fareMeterConfig(null));
   store.dispatch(flagdownActions.flagdown(false));
   store.dispatch(flagdownActions.waiting(false));
   store.dispatch(waitingActions.resetWaiting());
   store.dispatch(driverLocationActions.setDriverLocation({}));
+  resetFakeFix();
 }
 
 /** Requests the back end saw, by method and path. */
@@ -117,7 +121,6 @@ export function renderStack(
   screens: Screens,
   appStore: AppStore = store,
 ) {
-  const names: RouteName[] = ['Dashboard', 'BookingRequest', 'OnWay', 'FlagDown', 'Charges'];
   return render(
     <Provider store={appStore}>
       <NavigationContainer
@@ -125,7 +128,7 @@ export function renderStack(
         initialState={{ index: routes.length - 1, routes: routes.map((r) => ({ name: r.name, params: r.params })) }}
       >
         <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          {names.map((name) => (
+          {ROUTES.map((name) => (
             <Stack.Screen key={name} name={name} component={screens[name] ?? stub(name)} />
           ))}
         </Stack.Navigator>

@@ -47,6 +47,7 @@ describe('configuration from build settings', () => {
     ['a port in the base URL', { EXPO_PUBLIC_BASE_URL: 'https://dispatch.example.com:3300' }, /EXPO_PUBLIC_BASE_URL.*port/],
     ['an unknown chat environment', { EXPO_PUBLIC_CHAT_ENVIRONMENT: 'staging' }, /EXPO_PUBLIC_CHAT_ENVIRONMENT/],
     ['a plain-http update manifest', { EXPO_PUBLIC_UPDATE_MANIFEST_URL: 'http://cdn.example.com/update.json' }, /EXPO_PUBLIC_UPDATE_MANIFEST_URL/],
+    ['a plain-http chat store on another host', { EXPO_PUBLIC_CHAT_STORE_URL: 'http://chat.example.com:3302' }, /EXPO_PUBLIC_CHAT_STORE_URL/],
   ])('%s fails at start-up with a clear message', (_label, env, message) => {
     const config = loadConfig(env);
     expect(() => config.validateConfig()).toThrow(config.ConfigError);

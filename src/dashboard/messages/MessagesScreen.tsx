@@ -1,0 +1,146 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useMemo } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Bubble, GiftedChat, Message, Send, type BubbleProps, type MessageProps, type SendProps } from 'react-native-gifted-chat';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { chatEnvironment } from '../../core/api';
+import { returnToRoute } from '../../core/shell/navigation';
+import { useAppSelector } from '../../core/store';
+import { CustomHeader, hp, images, POPPINS_MEDIUM, POPPINS_REGULAR, POPPINS_SEMIBOLD, useTheme, wp } from '../../core/ui';
+import { chatIdentity, QUICK_REPLIES, type ChatMessage } from './chat';
+import { useConversation } from './useConversation';
+
+export const OWN_BUBBLE = '#13B955';
+export const OFFICE_BUBBLE = '#ECECEC';
+export const NO_DRIVER_TEXT = 'Chat with the office is not available for this driver.';
+
+const BUBBLE_WIDTH = { left: { maxWidth: '75%' }, right: { maxWidth: '75%' } } as const;
+
+function ChatBubble(props: BubbleProps<ChatMessage>) {
+  return (
+    <Bubble
+      {...props}
+      wrapperStyle={{ left: { backgroundColor: OFFICE_BUBBLE }, right: { backgroundColor: OWN_BUBBLE } }}
+      textStyle={{ left: { color: '#000000', fontFamily: POPPINS_REGULAR }, right: { color: '#FFFFFF', fontFamily: POPPINS_REGULAR } }}
+    />
+  );
+}
+
+function ChatRow(props: MessageProps<ChatMessage>) {
+  return <Message {...props} containerStyle={BUBBLE_WIDTH} />;
+}
+
+function SendButton(props: SendProps<ChatMessage>) {
+  return (
+    <Send {...props} containerStyle={styles.send} isSendButtonAlwaysVisible>
+      <MaterialCommunityIcons name="send-circle" size={hp(4.6)} color={OWN_BUBBLE} />
+    </Send>
+  );
+}
+
+/** The driver's text chat with the office: a dashboard tab and a route of its own. */
+export default function MessagesScreen() {
+  const navigation = useNavigation();
+  const theme = useTheme();
+  const key = useAppSelector((s) => s.auth.key);
+  const driver = useAppSelector((s) => s.driver.driver);
+  const driverId = driver?.id;
+  const subsidiaryId = driver?.subsidiary_id;
+  const username = driver?.username;
+  const identity = useMemo(
+    () => chatIdentity(chatEnvironment, key, { id: driverId, subsidiary_id: subsidiaryId, username }),
+    [key, driverId, subsidiaryId, username],
+  );
+  const { messages, send, unavailable } = useConversation(identity);
+
+  const onSend = useCallback((sent: ChatMessage[] = []) => {
+    const first = sent[0];
+    if (first && first.text.trim() !== '') void send(first.text);
+  }, [send]);
+  const handleQuickReply = useCallback((text: string) => void send(text), [send]);
+
+  const goBack = useCallback(() => {
+    if (navigation.canGoBack()) navigation.goBack();
+    else returnToRoute('Dashboard');
+  }, [navigation]);
+
+  const user = useMemo(() => (identity ? { _id: identity.driverId, name: identity.username } : { _id: '' }), [identity]);
+  const quickReplies = useCallback(
+    () => (
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.chipRow} contentContainerStyle={styles.chips} keyboardShouldPersistTaps="handled">
+        {QUICK_REPLIES.map((text) => (
+          <Pressable
+            key={text}
+            accessibilityRole="button"
+            testID={`quick-reply-${text}`}
+            onPress={() => handleQuickReply(text)}
+            style={({ pressed }) => [styles.chip, { borderColor: OWN_BUBBLE }, pressed && styles.pressed]}
+          >
+            <Text style={[styles.chipText, { color: OWN_BUBBLE }]}>{text}</Text>
+          </Pressable>
+        ))}
+      </ScrollView>
+    ),
+    [handleQuickReply],
+  );
+
+  const notice = unavailable ?? (identity ? null : NO_DRIVER_TEXT);
+  return (
+    <SafeAreaView testID="messages-screen" edges={['top']} style={[styles.screen, { backgroundColor: theme.LAYOUT.BACKGROUND }]}>
+      <CustomHeader title="Messages" showBackButton onBackPress={goBack} tintColor={theme.TEXT.LABEL_BLACK} backgroundColor={theme.LAYOUT.BACKGROUND} />
+      <View style={styles.welcome}>
+        <Image source={images.brand} style={styles.brand} resizeMode="contain" />
+        <Text style={[styles.greeting, { color: theme.TEXT.LABEL_BLACK }]}>👋 Welcome to Chat Support!</Text>
+        <Text style={[styles.subtitle, { color: theme.TEXT.LABEL_BLACK }]}>How can we help you today?</Text>
+      </View>
+      {notice !== null ? (
+        <View style={styles.noticeBox}>
+          <Text testID="messages-unavailable" style={[styles.notice, { color: theme.TEXT.LABEL_BLACK }]}>{notice}</Text>
+        </View>
+      ) : (
+        <View style={styles.chat}>
+          <GiftedChat<ChatMessage>
+            messages={messages}
+            user={user}
+            onSend={onSend}
+            renderBubble={ChatBubble}
+            renderMessage={ChatRow}
+            renderSend={SendButton}
+            renderAvatar={null}
+            renderChatFooter={quickReplies}
+            isSendButtonAlwaysVisible
+            isScrollToBottomEnabled
+            timeTextStyle={{ left: { color: '#555555' }, right: { color: '#FFFFFF' } }}
+            maxComposerHeight={hp(5.5)}
+            textInputProps={{
+              placeholder: 'Type your message...',
+              multiline: false,
+              returnKeyType: 'done',
+              submitBehavior: 'blurAndSubmit',
+              testID: 'messages-input',
+            }}
+          />
+        </View>
+      )}
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  welcome: { alignItems: 'center', paddingTop: hp(1), paddingBottom: hp(0.5) },
+  brand: { width: wp(30), height: hp(6) },
+  greeting: { fontFamily: POPPINS_SEMIBOLD, fontSize: hp(2), marginTop: hp(0.5) },
+  subtitle: { fontFamily: POPPINS_REGULAR, fontSize: hp(1.6) },
+  chat: { flex: 1 },
+  chipRow: { flexGrow: 0 },
+  chips: { alignItems: 'center', paddingHorizontal: wp(2), paddingVertical: hp(0.6), gap: wp(2) },
+  chip: { borderWidth: 1, borderRadius: hp(2), paddingHorizontal: wp(3.5), paddingVertical: hp(0.6) },
+  chipText: { fontFamily: POPPINS_MEDIUM, fontSize: hp(1.5) },
+  pressed: { opacity: 0.6 },
+  send: { justifyContent: 'center', alignItems: 'center', marginHorizontal: wp(1.5), height: '100%' },
+  noticeBox: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: wp(8) },
+  notice: { fontFamily: POPPINS_MEDIUM, fontSize: hp(1.8), textAlign: 'center' },
+});
