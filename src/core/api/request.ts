@@ -88,7 +88,13 @@ export const REDIRECT_MESSAGE = 'The server answered with a redirect, which the 
 export function wasRedirected(response: Pick<Response, 'redirected' | 'url' | 'status'>, asked: string): boolean {
   if (response.redirected) return true;
   if (response.status >= 300 && response.status < 400) return true;
-  return typeof response.url === 'string' && response.url !== '' && response.url !== asked;
+  if (typeof response.url !== 'string' || response.url === '' || response.url === asked) return false;
+  // Engines hand back the address in its normal form (a default port dropped, the host in lower case).
+  try {
+    return response.url !== new URL(asked).href;
+  } catch {
+    return true;
+  }
 }
 
 /** The one request every call makes. Never throws and never retries. */

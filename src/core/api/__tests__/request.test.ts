@@ -177,6 +177,14 @@ describe('redirects are never followed', () => {
   ])('where fetch follows anyway (React Native), %s is refused: %p', (_label, response, refused) => {
     expect(wasRedirected(response, 'http://127.0.0.1:1/api/x')).toBe(refused);
   });
+
+  test.each([
+    ['https://Cdn.Example.com:443/update.json', 'https://cdn.example.com/update.json', false],
+    ['https://cdn.example.com/update.json', 'https://cdn.example.com/other.json', true],
+  ])('asked %s, answered from %s: refused %p', (asked, url, refused) => {
+    expect(wasRedirected({ redirected: false, url, status: 200 }, asked)).toBe(refused);
+  });
+
 });
 
 describe('transport failures', () => {
