@@ -27,8 +27,16 @@ test('a street job from the tile through passenger on board to its charges', asy
   const { state } = await control<{ state: { bookings: Json[] } }>(request, 'GET', '/state');
   const job = state.bookings.find((b) => b.dispatch_as === 'flag_down')!;
   expect(job).toMatchObject({ driver_id: driver.id, pickup_latitude: FIX.latitude, pickup_longitude: FIX.longitude });
+  const jobPuts = async () => (await dispatchPuts(request)).filter((b) => b.id === job.id);
   // Reported on board once more, then sampled on the meter.
-  await expect.poll(() => dispatchPuts(request)).toEqual([{ id: job.id, driver_id: driver.id, booking_status_id: 9 }]);
+  await expect.poll(jobPuts).toEqual([{ id: job.id, driver_id: driver.id, booking_status_id: 9 }]);
+  // The offer already waiting for this driver comes up over the street job; declined, the driver is back on it.
+  await expect(page.getByTestId('booking-request')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByTestId('offer-pickup')).toContainText('221B BAKER STREET');
+  await page.getByTestId('offer-decline').click();
+  await expect(page.getByTestId('booking-request')).toHaveCount(0);
+  await expect(page.getByTestId('flagdown')).toBeVisible();
+  expect(await dispatchPuts(request)).toContainEqual(expect.objectContaining({ id: 101, booking_status_id: 5 }));
   await expect.poll(async () => (await sentBodies(request, 'POST', '/service/fare_meter')).length).toBeGreaterThan(0);
   await expect(page.getByTestId('flagdown-pickup')).toContainText('1 HIGH STREET, CROYDON');
   await shot(page, 'flagdown-on-board');
@@ -40,7 +48,7 @@ test('a street job from the tile through passenger on board to its charges', asy
   await expect(page.getByTestId('charges')).toBeVisible({ timeout: 15_000 });
   const written = await sentBodies(request, 'PUT', '/api/booking/booking_field');
   expect(written[0]).toMatchObject({ id: job.id, dropoff: 'Croydon CR0 1NX' });
-  expect((await dispatchPuts(request)).map((b) => b.booking_status_id)).toEqual([9, 10, 11]);
+  expect((await jobPuts()).map((b) => b.booking_status_id)).toEqual([9, 10, 11]);
   await shot(page, 'flagdown-charges');
 
   await page.getByTestId('charges-submit').click();

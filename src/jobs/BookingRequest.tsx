@@ -92,7 +92,9 @@ export default function BookingRequest({ navigation, route }: Props) {
   const driverId = useCallback(() => appStore.getState().driver.driver?.id, [appStore]);
 
   const returnToDashboard = useCallback(() => {
-    returnToRoute(appStore.getState().booking.bookings.length > 0 ? 'OnWay' : 'Dashboard');
+    const first = appStore.getState().booking.bookings[0];
+    // A street job in front has its own screen; the job screen does not run it.
+    returnToRoute(first === undefined ? 'Dashboard' : first.dispatch_as === 'flag_down' ? 'FlagDown' : 'OnWay');
   }, [appStore]);
 
   /** Runs one report at a time; a second one while the first is under way is dropped. */
