@@ -19,10 +19,9 @@ import LoginScreen from '../auth/LoginScreen';
 import { OtaUpdateScreen } from '../update/OtaUpdateScreen';
 import { IncompatibleDevice } from './IncompatibleDevice';
 import OnBoard from './OnBoard';
-import { placeholder } from './Placeholder';
 import type { RouteName } from './routes';
 
-/** The screen behind each route; placeholders are replaced as the screens are built. */
+/** The screen behind each route. */
 export const SCREENS: Record<RouteName, ComponentType<any>> = {
   OnBoard,
   OtaUpdate: OtaUpdateScreen,
