@@ -110,7 +110,12 @@ export default function BookingRequest({ route }: Props) {
   }, [pending]);
 
   const skipExit = useCallback(
-    (): OfferExit => (appStore.getState().booking.bookings.length > 0 ? { to: 'job', name: 'OnWay' } : { to: 'Dashboard' }),
+    (): OfferExit => {
+      const first = appStore.getState().booking.bookings[0];
+      if (first === undefined) return { to: 'Dashboard' };
+      // A street job in front has its own screen; the job screen does not run it.
+      return { to: 'job', name: first.dispatch_as === 'flag_down' ? 'FlagDown' : 'OnWay' };
+    },
     [appStore],
   );
   // Where an accepted offer leads, set before its report settles.
