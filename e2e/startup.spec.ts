@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 
-import { seedPersistedState, shot, watchErrors } from './helpers';
+import { SEED } from '../server/seed';
+import { CODE_ENTRY, seedPersistedState, shot, watchErrors } from './helpers';
 
 test('a fresh start plays the splash and lands on authorization', async ({ page }) => {
   const errors = watchErrors(page);
@@ -17,10 +18,20 @@ test('a fresh start plays the splash and lands on authorization', async ({ page 
 });
 
 test('a registered, signed-in phone goes straight to the dashboard', async ({ page }) => {
-  await seedPersistedState(page, { auth: { register: true, login: true } });
+  const driver = SEED.drivers[0]!;
+  await page.addInitScript(([entry, value]) => window.sessionStorage.setItem(entry!, value!), [CODE_ENTRY, SEED.authorizationCode]);
+  await seedPersistedState(page, { auth: { register: true, login: true }, driver: { driver: { id: driver.id, username: driver.username } } });
   await page.goto('/');
   await expect(page.getByRole('tablist')).toBeVisible({ timeout: 10_000 });
   await shot(page, 'dashboard');
+});
+
+test('a signed-in state without the code (a new tab: secure storage is not restored) lands on "Authentication"', async ({ page }) => {
+  const driver = SEED.drivers[0]!;
+  await seedPersistedState(page, { auth: { register: true, login: true }, driver: { driver: { id: driver.id, username: driver.username } } });
+  await page.goto('/');
+  await expect(page.getByTestId('authentication-screen')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByRole('tablist')).toHaveCount(0);
 });
 
 test('the offline banner shows when the internet goes and leaves on "OK"', async ({ page, context }) => {

@@ -293,6 +293,33 @@ describe('dispatch step', () => {
     expect(again.json).toEqual({ status: false, message: 'This booking is completed' });
   });
 
+  test.each([
+    [8, 'This booking is marked as no pickup'],
+    [7, 'This booking is marked as no show'],
+  ])('a job the office marked %s cannot be stepped on by its driver', async (status, message) => {
+    backend.state.updateBooking(101, { booking_status_id: status });
+    for (const next of [3, 6, 9, 11]) {
+      const r = await api('PUT', '/api/booking/dispatch', { id: 101, driver_id: 1, booking_status_id: next });
+      expect(r.json).toEqual({ status: false, message });
+    }
+    expect(backend.state.findBooking(101)?.booking_status_id).toBe(status);
+  });
+
+  test.each([
+    [4, 'missed'],
+    [5, 'declined'],
+  ])('an offer reported %i (%s) is released from the driver', async (status) => {
+    backend.state.updateBooking(101, { booking_status_id: 2 });
+    backend.state.findDriver(1)!.current_booking_id = 101;
+    const r = await api('PUT', '/api/booking/dispatch', { id: 101, driver_id: 1, booking_status_id: status, mobile: '1', type: 'Present' });
+    expect(r.json.status).toBe(true);
+    expect(backend.state.findBooking(101)).toMatchObject({ driver_id: null, booking_status_id: 1 });
+    expect(backend.state.findDriver(1)?.current_booking_id).toBeNull();
+    // The driver can no longer act on it.
+    const step = await api('PUT', '/api/booking/dispatch', { id: 101, driver_id: 1, booking_status_id: 3 });
+    expect(step.json).toEqual({ status: false, message: 'This booking is either recovered or not allocated to you' });
+  });
+
   test('a missed offer goes back to the office and shows in the driver\'s missed list', async () => {
     const r = await api('PUT', '/api/booking/dispatch', { id: 101, driver_id: 1, booking_status_id: 4, mobile: '1', type: 'Present' });
     expect(r.json.status).toBe(true);

@@ -1,8 +1,8 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 
-import { onBreak, readFeatures } from '../core/api';
+import { coordinatesToAddress, createBooking, onBreak, readFeatures, updateBooking } from '../core/api';
 import { breakActions, useAppDispatch, type StoreState } from '../core/store';
 import { paletteFor, showToast, TOAST_MS } from '../core/ui';
 import { showAlert } from '../platform/alert';
@@ -16,7 +16,8 @@ import * as services from '../platform/locationServices';
 import * as notifications from '../platform/permissions';
 import { speak } from '../platform/speech';
 import { createBreakClock } from './breaks/breakClock';
-import type { HandleFlagDown } from './flagdown/handleFlagDown';
+import { fetchPendingOffer } from './dispatch/pendingOffer';
+import { createFlagDownStart, TEXTS as FLAGDOWN_TEXTS, type FlagDownContext, type HandleFlagDown } from './flagdown/handleFlagDown';
 import { DashboardHome } from './home/DashboardHome';
 import { createFixChannel } from './map/fixChannel';
 import { setToken } from './push/setToken';
@@ -30,6 +31,8 @@ import {
   loadWaitingIntervals,
   type ShiftEarnings,
 } from './lifecycle/loads';
+import { openJobScreen } from '../jobs/navigate';
+import { offerInbox, receiveOffer } from '../jobs/offers';
 import { rootNavigation, showLogin } from './online';
 import {
   BackgroundModal,
@@ -93,6 +96,50 @@ export default function DashboardScreen() {
     return instance;
   }, [store, startWatching, fixes]);
 
+  // The flag-down start borrows the home's loading cover for each tap.
+  const coverRef = useRef<FlagDownContext['setLoading']>(() => {});
+  const flagDown = useMemo(
+    () =>
+      createFlagDownStart({
+        getState: store.getState,
+        dispatch,
+        setLoading: (on) => coverRef.current(on),
+        confirm: (onYes) =>
+          showAlert(
+            FLAGDOWN_TEXTS.confirmTitle,
+            FLAGDOWN_TEXTS.confirmText,
+            [
+              { text: 'Yes', onPress: () => void onYes() },
+              { text: 'Cancel', style: 'cancel' },
+            ],
+            { cancelable: true },
+          ),
+        ensureLocationPermission: () => readiness.ensureLocationPermission(),
+        isGpsEnabled: () => services.isGpsEnabled(),
+        showGpsCard: () => readiness.showGpsCard(),
+        getFix: (options) => location.getCurrentFix(options),
+        reverseGeocode: (point) => coordinatesToAddress(point),
+        createBooking: (record) => createBooking(record),
+        reportStatus: (update) => updateBooking(update),
+        openFlagDown: (params) => openJobScreen('FlagDown', params),
+        fetchPendingOffer: () =>
+          fetchPendingOffer({
+            getState: store.getState,
+            dispatch,
+            openOffer: (booking) => receiveOffer(booking),
+          }),
+        toast: showToast,
+      }),
+    [store, dispatch, readiness],
+  );
+  const onFlagDown = useCallback<HandleFlagDown>(
+    (context) => {
+      coverRef.current = context.setLoading;
+      return flagDown.handleFlagDown();
+    },
+    [flagDown],
+  );
+
   const teardown = useMemo(
     () => () => {
       // Before the service stops: a background chain still waiting must not start it again.
@@ -104,6 +151,7 @@ export default function DashboardScreen() {
         stopAllObservation: location.stopAllObservation,
         dispatch,
         deactivateKeepAwake: KCKeepAwake.deactivate,
+        dropOffers: offerInbox.clear,
         showLogin,
       });
     },
@@ -116,6 +164,7 @@ export default function DashboardScreen() {
         getState: store.getState,
         dispatch,
         navigation: rootNavigation,
+        offers: offerInbox,
         toast: showToast,
         speak,
         endSession: () => void teardown(),
@@ -168,7 +217,7 @@ export default function DashboardScreen() {
         fixes={fixes}
         breakClock={breakClock}
         onLogout={logout}
-        onFlagDown={handleFlagDown}
+        onFlagDown={onFlagDown}
       />
 
       <FineModal
@@ -188,10 +237,5 @@ export default function DashboardScreen() {
     </View>
   );
 }
-
-// Until the one-fix location call is in place the tile only says so.
-const handleFlagDown: HandleFlagDown = async () => {
-  showToast('Flag-down jobs are not available in this version', TOAST_MS);
-};
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

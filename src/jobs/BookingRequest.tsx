@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import {
   BackHandler,
   ScrollView,
@@ -13,7 +13,7 @@ import { useStore } from 'react-redux';
 import Svg, { Circle } from 'react-native-svg';
 
 import { errorText, readFeatures, sendDriverImage, updateBooking } from '../core/api';
-import { returnToRoute } from '../core/shell/navigation';
+import { rootRoutes } from '../core/shell/navigation';
 import type { RootStackParamList } from '../core/shell/routes';
 import { bookingActions, idsMatch, useAppDispatch, useAppSelector, type StoreState } from '../core/store';
 import {
@@ -29,23 +29,22 @@ import {
 import { showAlert } from '../platform/alert';
 import { prepareRingTone } from '../platform/audio';
 import { ActionButton } from './ActionButton';
-import { goBackOrDashboard } from './navigate';
+import { leaveOffer, openJobScreen, type OfferExit } from './navigate';
 import {
   acceptRecord,
   declinedRecord,
   driverImageRecord,
   hasViapoints,
-  missedRecord,
   offerKind,
-  offerSeconds,
   pickupDateTime,
   ringFraction,
   type Offer,
 } from './offer';
+import { secondsLeft } from './offerInbox';
+import { offerInbox } from './offers';
 import { isTerminalMessage } from './terminal';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'BookingRequest'>;
-type Report = 'missed' | 'decline' | 'accept';
 
 const RING_TIMES = 10;
 const PALE_GREEN = '#d3f3df';
@@ -54,27 +53,38 @@ function ringTone() {
   return prepareRingTone((message) => showToast(message, TOAST_MS));
 }
 
-export default function BookingRequest({ navigation, route }: Props) {
-  const params = route.params;
-  const offer = useMemo(() => (params ?? { id: '' }) as Offer, [params]);
+const NO_OFFER: Offer = { id: '' };
+
+/**
+ * The one offer screen: shows the first offer of the inbox, then the next, and leaves by
+ * its own route once no offer waits.
+ */
+export default function BookingRequest({ route }: Props) {
   const theme = useTheme();
   const { width, height } = useWindowDimensions();
   const dispatch = useAppDispatch();
   const appStore = useStore<StoreState>();
   const settings = useAppSelector((s) => s.settings.driverSettings);
 
-  // The offer time is fixed when the offer first shows.
-  const [total] = useState(() => offerSeconds(settings));
-  const [remaining, setRemaining] = useState(total);
-  // The report under way, if any: it disables both buttons, and the pressed one spins.
-  const [pending, setPending] = useState<Report | null>(null);
-  const reporting = useRef(false);
+  // Opened with an offer as its parameters: that offer joins the inbox as it arrives here.
+  useState(() => {
+    const params = route.params as Offer | undefined;
+    if (params && params.id !== undefined && params.id !== null && params.id !== '') offerInbox.add(params);
+    return null;
+  });
+  const entries = useSyncExternalStore(offerInbox.subscribe, offerInbox.entries);
+  const entry = entries[0];
+  const offer = entry?.offer ?? NO_OFFER;
+  const offerId = entry?.offer.id;
+  const pending = entry?.report ?? null;
   const features = useMemo(() => readFeatures(settings), [settings]);
 
+  // Redrawn each second; the count is read from the offer's own deadline.
+  const [now, setNow] = useState(() => Date.now());
   useEffect(() => {
-    const tone = ringTone();
-    tone.play(RING_TIMES);
-    const timer = setInterval(() => setRemaining((r) => Math.max(0, r - 1)), 1000);
+    const timer = setInterval(() => setNow(Date.now()), 1000);
+    // The next offer on show counts from the time it has left, not from the last tick.
+    const unsubscribe = offerInbox.subscribe(() => setNow(Date.now()));
     const back = BackHandler.addEventListener('hardwareBackPress', () => {
       showAlert('Wait!', 'Are you sure you want to go back?', [
         { text: 'Cancel', style: 'cancel' },
@@ -83,48 +93,60 @@ export default function BookingRequest({ navigation, route }: Props) {
       return true;
     });
     return () => {
-      tone.stop();
       clearInterval(timer);
+      unsubscribe();
       back.remove();
     };
   }, []);
 
+  // Rings for each offer that comes on show; any report on it, or its leaving, stops the tone.
+  useEffect(() => {
+    if (offerId === undefined) return undefined;
+    ringTone().play(RING_TIMES);
+    return () => ringTone().stop();
+  }, [offerId]);
+  useEffect(() => {
+    if (pending !== null) ringTone().stop();
+  }, [pending]);
+
+  const skipExit = useCallback(
+    (): OfferExit => {
+      const first = appStore.getState().booking.bookings[0];
+      if (first === undefined) return { to: 'Dashboard' };
+      // A street job in front has its own screen; the job screen does not run it.
+      return { to: 'job', name: first.dispatch_as === 'flag_down' ? 'FlagDown' : 'OnWay' };
+    },
+    [appStore],
+  );
+  // Where an accepted offer leads, set before its report settles.
+  const acceptExit = useRef<OfferExit | null>(null);
+
+  // The way out, once the last offer got its report.
+  useEffect(() => {
+    const leave = (exit: OfferExit) => leaveOffer(route.key, exit);
+    if (offerInbox.entries().length === 0) leave(skipExit());
+    return offerInbox.subscribe((event) => {
+      if (event.type !== 'settled' || !event.empty) return;
+      leave(event.report === 'accept' && acceptExit.current ? acceptExit.current : skipExit());
+    });
+  }, [route.key, skipExit]);
+
   const driverId = useCallback(() => appStore.getState().driver.driver?.id, [appStore]);
 
-  const returnToDashboard = useCallback(() => {
-    returnToRoute(appStore.getState().booking.bookings.length > 0 ? 'OnWay' : 'Dashboard');
-  }, [appStore]);
-
-  /** Runs one report at a time; a second one while the first is under way is dropped. */
-  const exclusive = useCallback(async (report: Report, work: () => Promise<void>) => {
-    if (reporting.current) return;
-    reporting.current = true;
-    ringTone().stop();
-    setPending(report);
-    try {
-      await work();
-    } finally {
-      reporting.current = false;
-      setPending(null);
-    }
-  }, []);
-
-  /** Reports the offer not taken; done, the driver goes back to where they were. */
-  const skip = useCallback(
-    (report: 'missed' | 'decline', makeRecord: typeof missedRecord) =>
-      exclusive(report, async () => {
-        const answer = await updateBooking(makeRecord(offer, driverId()));
-        if (answer.status) returnToDashboard();
-        else showToast(answer.message, TOAST_MS);
+  const onDecline = useCallback(
+    () =>
+      offerInbox.run(offer.id, 'decline', async () => {
+        const answer = await updateBooking(declinedRecord(offer, driverId()));
+        if (answer.status) return true;
+        showToast(answer.message, TOAST_MS);
+        return false;
       }),
-    [exclusive, offer, driverId, returnToDashboard],
+    [offer, driverId],
   );
-  const onMissed = useCallback(() => skip('missed', missedRecord), [skip]);
-  const onDecline = useCallback(() => skip('decline', declinedRecord), [skip]);
 
   const onAccept = useCallback(
     () =>
-      exclusive('accept', async () => {
+      offerInbox.run(offer.id, 'accept', async () => {
         try {
           const record = acceptRecord(offer, driverId());
           const heldBefore = appStore.getState().booking.bookings.some((b) => idsMatch(b.id, offer.id));
@@ -132,45 +154,54 @@ export default function BookingRequest({ navigation, route }: Props) {
           if (kind === 'Present') {
             dispatch(bookingActions.push(record));
             const first = appStore.getState().booking.bookings[0];
-            if (first && !idsMatch(first.id, offer.id)) {
-              // The job screen reports only the job it shows first, so this one is told here.
+            const screen = first?.dispatch_as === 'flag_down' ? 'FlagDown' : 'OnWay';
+            // The job screen reports only the job it shows when it opens; any other accept is told here.
+            const opensAfresh = first !== undefined && idsMatch(first.id, offer.id) && !rootRoutes().some((r) => r.name === screen);
+            let taken = true;
+            if (!opensAfresh) {
               const answer = await updateBooking(record);
-              if (!answer.status) {
+              taken = Boolean(answer.status);
+              if (!taken) {
                 showToast(answer.message, TOAST_MS);
                 if (isTerminalMessage(answer.message) && !heldBefore) dispatch(bookingActions.splice({ id: offer.id }));
               }
             }
-            void sendDriverImage(driverImageRecord(offer));
-            navigation.replace(first?.dispatch_as === 'flag_down' ? 'FlagDown' : 'OnWay');
-          } else if (kind === 'Follow On' || kind === 'Future') {
+            if (taken) void sendDriverImage(driverImageRecord(offer));
+            if (appStore.getState().booking.bookings.length === 0) {
+              acceptExit.current = { to: 'Dashboard' };
+            } else {
+              acceptExit.current = { to: 'job', name: screen };
+              // Others still wait on top: the job screen opens beneath them.
+              if (offerInbox.entries().length > 1) openJobScreen(screen);
+            }
+            return true;
+          }
+          if (kind === 'Follow On' || kind === 'Future') {
             if (kind === 'Follow On') dispatch(bookingActions.push(record));
             const answer = await updateBooking(record);
             if (!answer.status) {
               // Not taken after all: the offer stays for another try, and no half-taken job is kept.
               if (kind === 'Follow On' && !heldBefore) dispatch(bookingActions.splice({ id: offer.id }));
               showToast(answer.message, TOAST_MS);
-              return;
+              return false;
             }
             void sendDriverImage(driverImageRecord(offer));
-            goBackOrDashboard();
-          } else {
-            void sendDriverImage(driverImageRecord(offer));
+            acceptExit.current = { to: 'back' };
+            return true;
           }
+          void sendDriverImage(driverImageRecord(offer));
+          return false;
         } catch (error) {
           showToast(errorText(error), TOAST_MS);
+          return false;
         }
       }),
-    [exclusive, offer, driverId, appStore, dispatch, navigation],
+    [offer, driverId, appStore, dispatch],
   );
 
-  // The count reaching 0 reports a miss once, unless another report is under way.
-  const missedFired = useRef(false);
-  useEffect(() => {
-    if (remaining > 0 || missedFired.current) return;
-    missedFired.current = true;
-    if (!reporting.current) void onMissed();
-  }, [remaining, onMissed]);
-
+  if (!entry) return <View testID="booking-request-empty" style={[styles.fill, { backgroundColor: theme.LAYOUT.BACKGROUND }]} />;
+  const remaining = secondsLeft(entry, now);
+  const total = entry.seconds;
   const busy = pending !== null;
   const ringSize = width * 0.55;
   const stroke = height * 0.008;
@@ -298,6 +329,7 @@ function AddressCard({
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   content: { alignItems: 'center', paddingVertical: 24, paddingHorizontal: 16, gap: 12 },
   center: { alignItems: 'center', justifyContent: 'center' },
   count: { fontFamily: POPPINS_BOLD, fontWeight: 'bold' },

@@ -14,7 +14,6 @@ import {
 import { useStore } from 'react-redux';
 
 import { sendReceipt, updateBookingField } from '../core/api';
-import { returnToRoute } from '../core/shell/navigation';
 import type { RootStackParamList } from '../core/shell/routes';
 import { idsMatch, useAppDispatch, useAppSelector, type StoreState } from '../core/store';
 import {
@@ -48,11 +47,13 @@ import {
 import { ActionButton } from './ActionButton';
 import { endJob } from './endJob';
 import { heldJobs } from './jobs';
+import { leaveJobScreen } from './navigate';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Charges'>;
 type Kind = 'receipt' | 'normal';
 
 export default function Charges({ route }: Props) {
+  const routeKey = route.key;
   const theme = useTheme();
   const { height } = useWindowDimensions();
   const dispatch = useAppDispatch();
@@ -121,13 +122,13 @@ export default function Charges({ route }: Props) {
         }
 
         const others = heldJobs(appStore.getState()).some((b) => !idsMatch(b.id, id));
-        returnToRoute(others ? 'OnWay' : 'Dashboard');
+        leaveJobScreen(routeKey, others ? 'OnWay' : 'Dashboard');
       } finally {
         running.current = false;
         setSubmitting(null);
       }
     },
-    [appStore, dispatch, fare, fields, params, written, waitingFromClock],
+    [appStore, dispatch, fare, fields, params, written, waitingFromClock, routeKey],
   );
 
   const busy = submitting !== null;

@@ -1,5 +1,5 @@
 import BottomSheet, { BottomSheetScrollView } from '@gorhom/bottom-sheet';
-import { useFocusEffect } from '@react-navigation/native';
+import { CommonActions, useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
@@ -37,7 +37,7 @@ import { JobDetails } from './details/JobDetails';
 import { endJob } from './endJob';
 import { JobMap } from './map/JobMap';
 import { checkGeofence } from './geofence';
-import { goBackOrDashboard } from './navigate';
+import { closeRoute, leaveJobScreen } from './navigate';
 import { arrivalTimeText, noPickupDue } from './noPickup';
 import { deriveHeldStatus, needsOpeningReport, openingRecord, stepFor, stepLabel, stepRecord } from './statusMachine';
 import { JobActionControl } from './JobActionControl';
@@ -122,9 +122,10 @@ export default function OnWay({ navigation, route }: Props) {
   const terminalCleanUp = useCallback(
     (id: BookingRecord['id']) => {
       endJob(dispatch, id);
-      goBackOrDashboard();
+      // Another job held: this screen shows it. None: this screen leaves, and only this one.
+      if (appStore.getState().booking.bookings.length === 0) leaveJobScreen(route.key, 'Dashboard');
     },
-    [dispatch],
+    [dispatch, appStore, route.key],
   );
 
   // First show: the opening report for the job on show (not for jobs that become first later).
@@ -142,13 +143,11 @@ export default function OnWay({ navigation, route }: Props) {
     });
   }, [appStore, dispatch, isHeld, terminalCleanUp]);
 
-  // The live link may open this screen with a bare flag; it is dropped once, as nothing reads it.
-  const hadParams = useRef(route.params !== undefined && Object.keys(route.params).length > 0);
+  // The live link may open this screen with a bare flag; nothing reads it, so it is dropped each time.
+  const params = route.params;
   useEffect(() => {
-    if (!hadParams.current) return;
-    hadParams.current = false;
-    navigation.navigate('OnWay');
-  }, [navigation]);
+    if (params !== undefined && Object.keys(params).length > 0) navigation.dispatch({ ...CommonActions.replaceParams(undefined as never), source: route.key });
+  }, [navigation, params, route.key]);
 
   useFocusEffect(
     useCallback(() => {
@@ -256,38 +255,53 @@ export default function OnWay({ navigation, route }: Props) {
     if (actionButton === 'swipe') setRefusals((n) => n + 1);
   }, [shown, label, features, appStore, handleUpdate, actionButton]);
 
-  const onNoPickup = useCallback(async () => {
-    const job = shownRef.current;
-    if (!job) return;
-    const answer = await requestNoPickup(job.id, readText(job.reference_number));
-    if (answer.status) {
-      // Another job on show by now keeps its own status.
-      if (shownRef.current && idsMatch(shownRef.current.id, job.id)) setHeld(6);
-      showToast(NOTIFIED, TOAST_MS);
-    } else {
-      showToast(answer.message, TOAST_MS);
+  // One No Pickup or Recover request at a time: a second press while one is out sends nothing.
+  const asking = useRef(false);
+  const askOnce = useCallback(async (ask: () => Promise<void>) => {
+    if (asking.current) return;
+    asking.current = true;
+    try {
+      await ask();
+    } finally {
+      asking.current = false;
     }
   }, []);
+
+  const onNoPickup = useCallback(
+    () =>
+      askOnce(async () => {
+        const job = shownRef.current;
+        if (!job) return;
+        const answer = await requestNoPickup(job.id, readText(job.reference_number));
+        if (answer.status) {
+          // Another job on show by now keeps its own status.
+          if (shownRef.current && idsMatch(shownRef.current.id, job.id)) setHeld(6);
+          showToast(NOTIFIED, TOAST_MS);
+        } else {
+          showToast(answer.message, TOAST_MS);
+        }
+      }),
+    [askOnce],
+  );
 
   const onRecover = useCallback(() => {
     confirm('Confirmation', 'Are you sure you want to recover this booking?', [
       {
         text: 'Yes',
-        onPress: () => {
-          const job = shownRef.current;
-          if (!job) return;
-          void recoverBooking(job.id, readText(job.reference_number)).then((answer) =>
-            showToast(answer.status ? NOTIFIED : answer.message, TOAST_MS),
-          );
-        },
+        onPress: () =>
+          void askOnce(async () => {
+            const job = shownRef.current;
+            if (!job) return;
+            const answer = await recoverBooking(job.id, readText(job.reference_number));
+            showToast(answer.status ? NOTIFIED : answer.message, TOAST_MS);
+          }),
       },
       { text: 'Cancel', style: 'cancel' },
     ]);
-  }, []);
+  }, [askOnce]);
 
-  const onBack = useCallback(() => {
-    if (navigation.canGoBack()) navigation.goBack();
-  }, [navigation]);
+  // Back from this screen only (the job stays held).
+  const onBack = useCallback(() => closeRoute(route.key), [route.key]);
 
   const notice = seatNotice ? childSeatNotice(shown) : null;
 

@@ -1,4 +1,4 @@
-import { copyJson, isPlainObject, readText } from './records';
+import { copyJson, isPlainObject, isTrueLike, readText } from './records';
 
 /**
  * What every call completes with: the back end's parsed answer (`status`,
@@ -119,6 +119,8 @@ export async function request<T extends object = object>(options: RequestOptions
     const answer = copyJson(JSON.parse(text));
     if (!isPlainObject(answer)) return transportFailure<T>('The server sent an answer the app cannot read');
 
+    // Some back-end paths send the status as text; "false" and "0" are refusals, as with the switches.
+    if (typeof answer.status === 'string') answer.status = isTrueLike(answer.status);
     if (options.style === 'plain' || answer.status) return answer as ApiResult<T>;
     const message = answer.message;
     return failure<T>(typeof message === 'string' || typeof message === 'number' ? String(message) : '');

@@ -14,26 +14,15 @@ import { showToast, ToastContainer, useTheme } from '../ui';
 import { AppVersionModal } from '../update/AppVersionModal';
 import { checkForAutoUpdate } from '../update/checkForAutoUpdate';
 import { KitProvider } from './KitProvider';
-import { currentRouteName, navigationRef } from './navigation';
+import { navigationRef } from './navigation';
 import { OfflineBanner } from './OfflineBanner';
 import { RootErrorBoundary } from './RootErrorBoundary';
 import StackNavigator from './StackNavigator';
+import { rootTriggerNavigation } from './triggerNavigation';
 import { createUpdateTrigger } from './updateTrigger';
 
 export function createRootTrigger() {
-  return createUpdateTrigger({
-    fetchNetworkState,
-    checkForAutoUpdate,
-    lockPortrait,
-    navigation: {
-      isReady: () => navigationRef.isReady(),
-      currentRouteName,
-      showUpdate: (update, merge) => navigationRef.navigate({ name: 'OtaUpdate', params: { update }, merge }),
-      canGoBack: () => navigationRef.canGoBack(),
-      goBack: () => navigationRef.goBack(),
-      resetToOnBoard: () => navigationRef.reset({ index: 0, routes: [{ name: 'OnBoard' }] }),
-    },
-  });
+  return createUpdateTrigger({ fetchNetworkState, checkForAutoUpdate, lockPortrait, navigation: rootTriggerNavigation });
 }
 
 export default function AppContent() {

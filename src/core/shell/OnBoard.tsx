@@ -6,7 +6,7 @@ import { useStore } from 'react-redux';
 
 import { getVersionName } from '../../platform/application';
 import { getAndroidApiLevel } from '../../platform/device';
-import type { StoreState } from '../store';
+import { authActions, type StoreState } from '../store';
 import { POPPINS_REGULAR, POPPINS_SEMIBOLD, images, showToast, useTheme } from '../ui';
 import { getNextScreen } from './getNextScreen';
 import type { RootStackParamList } from './routes';
@@ -59,8 +59,11 @@ export default function OnBoard() {
         Animated.timing(opacity, { toValue: 0, duration: 300, useNativeDriver: false }).start();
         left.current = true;
         try {
-          const { auth } = store.getState();
-          navigation.dispatch({ type: 'REPLACE', payload: { name: getNextScreen(auth, getAndroidApiLevel()) } });
+          const { auth, driver } = store.getState();
+          const next = getNextScreen(auth, getAndroidApiLevel(), driver.driver);
+          // A half-restored sign-in is no sign-in: nothing may act as if the driver were logged in.
+          if (next !== 'Dashboard' && auth.login) store.dispatch(authActions.logout());
+          navigation.dispatch({ type: 'REPLACE', payload: { name: next } });
         } catch (error) {
           showToast(error instanceof Error ? error.message : String(error), 3000);
         }

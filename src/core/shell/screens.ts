@@ -11,6 +11,7 @@ import PlotSummary from '../../history/zones/PlotSummary';
 import BookingRequest from '../../jobs/BookingRequest';
 import Booking from '../../jobs/booking/Booking';
 import Charges from '../../jobs/Charges';
+import FlagDown from '../../jobs/flagdown/FlagDown';
 import NameBoard from '../../jobs/NameBoard';
 import OnWay from '../../jobs/OnWay';
 import AuthenticationScreen from '../auth/AuthenticationScreen';
@@ -18,10 +19,9 @@ import LoginScreen from '../auth/LoginScreen';
 import { OtaUpdateScreen } from '../update/OtaUpdateScreen';
 import { IncompatibleDevice } from './IncompatibleDevice';
 import OnBoard from './OnBoard';
-import { placeholder } from './Placeholder';
 import type { RouteName } from './routes';
 
-/** The screen behind each route; placeholders are replaced as the screens are built. */
+/** The screen behind each route. */
 export const SCREENS: Record<RouteName, ComponentType<any>> = {
   OnBoard,
   OtaUpdate: OtaUpdateScreen,
@@ -35,7 +35,7 @@ export const SCREENS: Record<RouteName, ComponentType<any>> = {
   Statistics,
   Settings,
   Messages: MessagesScreen,
-  FlagDown: placeholder('FlagDown'),
+  FlagDown,
   OnWay,
   Booking,
   Charges,

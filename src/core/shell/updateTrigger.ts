@@ -1,3 +1,4 @@
+import { isBusy } from '../update/restartGate';
 import type { OtaStatus, UpdateCheckOptions } from '../update/types';
 
 export const FAILED_LEAVE_MS = 2500;
@@ -10,6 +11,12 @@ export interface TriggerNavigation {
   canGoBack(): boolean;
   goBack(): void;
   resetToOnBoard(): void;
+  /** The root stack's routes, bottom first. */
+  routeNames(): string[];
+  /** Takes "OtaUpdate" out of the stack, wherever it is. */
+  closeUpdate(): void;
+  /** Calls back on every change of the stack; returns the remover. */
+  subscribe(listener: () => void): () => void;
 }
 
 export interface TriggerDeps {
@@ -28,12 +35,30 @@ export function createUpdateTrigger(deps: TriggerDeps) {
   let inFlight = false;
   let leaveTimer: ReturnType<typeof setTimeout> | null = null;
   let lastState: string | undefined;
+  // The latest status that came while an offer or a job screen was in the stack.
+  let held: OtaStatus | null = null;
+  let stopWatching: (() => void) | null = null;
 
   function leave() {
     leaveTimer = null;
-    if (!navigation.isReady() || navigation.currentRouteName() !== 'OtaUpdate') return;
-    if (navigation.canGoBack()) navigation.goBack();
+    if (!navigation.isReady()) return;
+    const routes = navigation.routeNames();
+    if (!routes.includes('OtaUpdate')) return;
+    // Wherever it sits, so no dead update screen is left under another one.
+    if (routes.length > 1) navigation.closeUpdate();
     else navigation.resetToOnBoard();
+  }
+
+  const show = (update: OtaStatus) => navigation.showUpdate(update, navigation.currentRouteName() === 'OtaUpdate');
+
+  function release() {
+    if (held === null || isBusy(navigation.routeNames())) return;
+    const update = held;
+    held = null;
+    stopWatching?.();
+    stopWatching = null;
+    // Shown only while the check still runs: a failure that came meanwhile is old news.
+    if (inFlight && update.status !== 'failed') show(update);
   }
 
   function onStatusChange(update: OtaStatus) {
@@ -42,7 +67,13 @@ export function createUpdateTrigger(deps: TriggerDeps) {
       if (leaveTimer) clearTimeout(leaveTimer);
       leaveTimer = setTimeout(leave, FAILED_LEAVE_MS);
     }
-    navigation.showUpdate(update, navigation.currentRouteName() === 'OtaUpdate');
+    // An offer or a job screen is never covered: the download carries on beneath them.
+    if (isBusy(navigation.routeNames())) {
+      held = update;
+      stopWatching ??= navigation.subscribe(release);
+      return;
+    }
+    show(update);
   }
 
   async function runCheck(): Promise<void> {
@@ -87,6 +118,9 @@ export function createUpdateTrigger(deps: TriggerDeps) {
     dispose() {
       if (leaveTimer) clearTimeout(leaveTimer);
       leaveTimer = null;
+      stopWatching?.();
+      stopWatching = null;
+      held = null;
     },
   };
 }

@@ -14,6 +14,7 @@ import { POPPINS_SEMIBOLD } from './fontNames';
 import { TEXT_BASE } from './scale';
 import { useTheme } from './theme';
 import { createToastHost } from './toastService';
+import { TOAST_LAYER } from './cover';
 
 const HIDDEN_Y = -60;
 const SPRING = { damping: 18, stiffness: 180 };
@@ -126,12 +127,15 @@ export function ToastContainer() {
 }
 
 const styles = StyleSheet.create({
+  // Above the version gate's cover, which takes the whole screen: a toast must still be read.
   layer: {
     position: 'absolute',
     top: 0,
     left: 0,
     right: 0,
     alignItems: 'center',
+    zIndex: TOAST_LAYER,
+    elevation: TOAST_LAYER,
   },
   toast: {
     borderRadius: 12,

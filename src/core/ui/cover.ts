@@ -7,3 +7,7 @@ export const DIMMED_COVER = StyleSheet.create({
     backgroundColor: 'rgba(0, 0, 0, 0.5)',
   },
 }).cover;
+
+/** Stacking of the root's own layers: the version gate's cover, and the toast above it. */
+export const COVER_LAYER = 1000;
+export const TOAST_LAYER = 2000;

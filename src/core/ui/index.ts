@@ -21,7 +21,7 @@ export type {
   ToastPhase,
   ToastRecord,
 } from './toastService';
-export { DIMMED_COVER } from './cover';
+export { COVER_LAYER, DIMMED_COVER, TOAST_LAYER } from './cover';
 export { ToastContainer } from './ToastContainer';
 export { CustomHeader } from './CustomHeader';
 export type { CustomHeaderProps } from './CustomHeader';

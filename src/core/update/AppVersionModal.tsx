@@ -6,7 +6,7 @@ import Animated, { FadeIn, FadeOut } from 'react-native-reanimated';
 import { getVersionName } from '../../platform/application';
 import { subscribeForeground } from '../../platform/lifecycle';
 import { getAppVersion } from '../api/calls';
-import { DIMMED_COVER, POPPINS_BOLD, POPPINS_MEDIUM, POPPINS_REGULAR, TEXT_BASE, useTheme } from '../ui';
+import { COVER_LAYER, DIMMED_COVER, POPPINS_BOLD, POPPINS_MEDIUM, POPPINS_REGULAR, TEXT_BASE, useTheme } from '../ui';
 import { isOutdated } from './versionGate';
 
 interface GateState {
@@ -99,7 +99,7 @@ export function AppVersionModal() {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { alignItems: 'center', justifyContent: 'center', zIndex: 1000, elevation: 1000 },
+  backdrop: { alignItems: 'center', justifyContent: 'center', zIndex: COVER_LAYER, elevation: COVER_LAYER },
   card: { width: '86%', maxWidth: 420, borderRadius: 16, padding: 22, alignItems: 'center' },
   circle: { width: 68, height: 68, borderRadius: 34, alignItems: 'center', justifyContent: 'center', marginBottom: 14 },
   heading: { fontSize: 20, fontFamily: POPPINS_BOLD, textAlign: 'center' },

@@ -17,6 +17,7 @@ import {
 } from '../../core/store';
 import { openDispatchLink, registrationFor, type DispatchLink } from '../dispatch/dispatchLink';
 import { createDriverEventHandler, ONWAY_REFRESH, type EventNavigation } from '../dispatch/driverEvents';
+import { createOfferInbox, type OfferInbox } from '../../jobs/offerInbox';
 import { useDispatchLink } from '../dispatch/useDispatchLink';
 
 const DRIVER = SEED.drivers[0]!;
@@ -27,7 +28,8 @@ let backend: Backend;
 let store: AppStore;
 let link: DispatchLink | null = null;
 let order: string[];
-let nav: jest.Mocked<EventNavigation> & { focused: string };
+let nav: jest.Mocked<EventNavigation> & { chargesFor: unknown };
+let offers: OfferInbox;
 const toast = jest.fn();
 const speak = jest.fn();
 const endSession = jest.fn();
@@ -36,7 +38,7 @@ const log = jest.fn();
 const url = () => `http://127.0.0.1:${backend.apiPort}`;
 
 function handler() {
-  return createDriverEventHandler({ getState: store.getState, dispatch: store.dispatch, navigation: nav, toast, speak, endSession, log });
+  return createDriverEventHandler({ getState: store.getState, dispatch: store.dispatch, navigation: nav, offers, toast, speak, endSession, log });
 }
 
 /** The app's link and event handling against the real back end, with the ack's place in the order recorded. */
@@ -91,20 +93,18 @@ beforeEach(async () => {
   store.dispatch(driverActions.login({ ...backend.state.driverRecord(backend.state.drivers[0]!) }));
   const record = (name: string) => (..._args: unknown[]) => void order.push(name);
   nav = {
-    focused: 'Dashboard',
-    focusedRouteName: jest.fn(() => nav.focused),
-    push: jest.fn(record('push')),
-    navigate: jest.fn(record('navigate')),
-    returnToRoute: jest.fn(record('returnToRoute')),
-    // Offers pushed so far stay on show: none is answered in these tests.
-    offerOnShow: jest.fn((id: number | string) =>
-      nav.push.mock.calls.some(([name, params]) => name === 'BookingRequest' && String((params as { id?: unknown }).id) === String(id)),
-    ),
+    chargesFor: undefined,
+    showOffers: jest.fn(record('showOffers')),
+    openJobScreen: jest.fn(record('openJobScreen')),
+    returnToDashboard: jest.fn(record('returnToDashboard')),
+    chargesJobId: jest.fn(() => nav.chargesFor),
   } as unknown as typeof nav;
+  offers = createOfferInbox({ offerSeconds: () => 60, reportMissed: async () => true });
   toast.mockImplementation((message: string) => order.push(`toast:${message}`));
 });
 
 afterEach(() => {
+  offers.clear();
   link?.close();
   link = null;
 });
@@ -124,7 +124,8 @@ describe('connection', () => {
 
     // One set of listeners: an event after the reconnection is handled once.
     await send('booking:dispatched', { booking: job(1) });
-    expect(nav.push).toHaveBeenCalledTimes(1);
+    expect(nav.showOffers).toHaveBeenCalledTimes(1);
+    expect(offers.entries()).toHaveLength(1);
   });
 
   describe('after the server itself disconnects the socket (a deploy or restart)', () => {
@@ -157,7 +158,8 @@ describe('connection', () => {
       scheduled[0]!.run();
       await waitFor(() => expect(backend.dispatch.registrations.slice(first).some((r) => r.accepted && r.socketId === link?.socket.id)).toBe(true));
       await send('booking:dispatched', { booking: job(71) });
-      expect(nav.push).toHaveBeenCalledWith('BookingRequest', expect.objectContaining({ id: 71 }));
+      expect(offers.has(71)).toBe(true);
+      expect(nav.showOffers).toHaveBeenCalled();
     });
 
     test('waits longer after each attempt that did not connect', async () => {
@@ -207,7 +209,7 @@ describe('events', () => {
   test('acknowledges before acting', async () => {
     await send('booking:completed', { booking: job(5) });
     expect(order[0]).toBe('ack');
-    expect(order).toContain('returnToRoute');
+    expect(order).toContain('returnToDashboard');
   });
 
   test.each([
@@ -215,20 +217,18 @@ describe('events', () => {
     ['current', 'Present'],
     ['fb', 'Future'],
     ['flag_down', 'flag_down'],
-  ])('"booking:dispatched" pushes a new offer screen with dispatch_as %s shown as %s', async (kind, shown) => {
+  ])('"booking:dispatched" puts the offer on show with dispatch_as %s shown as %s', async (kind, shown) => {
     await send('booking:dispatched', { booking: job(9, { dispatch_as: kind }) });
-    expect(nav.push).toHaveBeenCalledWith('BookingRequest', expect.objectContaining({ id: 9, dispatch_as: shown }));
+    expect(offers.current()?.offer).toEqual(expect.objectContaining({ id: 9, dispatch_as: shown }));
+    expect(nav.showOffers).toHaveBeenCalledTimes(1);
     expect(store.getState().booking.bookings).toEqual([]);
   });
 
-  test('a second offer while one is on show opens its own screen', async () => {
+  test('a second offer while one is on show waits behind it', async () => {
     await send('booking:dispatched', { booking: job(1) });
     await send('booking:dispatched', { booking: job(2) });
-    expect(nav.push.mock.calls.map((c) => [c[0], (c[1] as BookingRecord).id])).toEqual([
-      ['BookingRequest', 1],
-      ['BookingRequest', 2],
-    ]);
-    expect(nav.navigate).not.toHaveBeenCalled();
+    expect(offers.entries().map((e) => e.offer.id)).toEqual([1, 2]);
+    expect(offers.current()?.offer.id).toBe(1);
   });
 
   test('"booking:future_started" holds the job once, toasts for 6 s and speaks', async () => {
@@ -255,8 +255,8 @@ describe('events', () => {
     const state = store.getState();
     expect(state.booking.bookings).toEqual([]);
     expect([state.flagdown.flagdown, state.flagdown.prevResponse, state.utility.qrModal, state.waiting.waitingStartedAt]).toEqual([false, null, false, null]);
-    expect(order.filter((step) => step !== 'ack').slice(-2)).toEqual(['returnToRoute', `toast:${message}`]);
-    expect(nav.returnToRoute).toHaveBeenCalledWith('Dashboard');
+    expect(order.filter((step) => step !== 'ack').slice(-2)).toEqual(['returnToDashboard', `toast:${message}`]);
+    expect(nav.returnToDashboard).toHaveBeenCalledTimes(1);
     expect(toast).toHaveBeenCalledWith(message, 3000);
   });
 
@@ -287,20 +287,23 @@ describe('events', () => {
       expect(jobState()).toEqual(running);
     }
 
-    test.each<[string, number[], number | string, string, number[], typeof running | typeof reset, 'push' | 'navigate' | 'returnToRoute']>([
-      ['the job in progress of two: everything resets, a new job screen', [1, 2], 1, 'Dashboard', [2], reset, 'push'],
-      ['the second of two: only it goes; the first keeps its state', [1, 2], 2, 'OnWay', [1], running, 'navigate'],
-      ['the second of two, by its text id: only it goes', [1, 2], '2', 'Dashboard', [1], running, 'push'],
-      ['a job not held while one runs: the running job keeps its state', [1], 9, 'Dashboard', [1], running, 'push'],
-      ['a job not held while none is held: everything resets', [], 9, 'Dashboard', [], reset, 'returnToRoute'],
-    ])('%s', async (_name, held, endedId, focused, left, after, navigation) => {
+    test.each<[string, number[], number | string, unknown, number[], typeof running | typeof reset, 'job' | 'dashboard' | 'none']>([
+      ['the job in progress of two: everything resets, the job screen shows the next', [1, 2], 1, undefined, [2], reset, 'job'],
+      ['the second of two: only it goes; the first keeps its state', [1, 2], 2, undefined, [1], running, 'job'],
+      ['the second of two, by its text id: only it goes', [1, 2], '2', undefined, [1], running, 'job'],
+      ['the second of two while the first one\'s charges are open: they are left alone', [1, 2], 2, 1, [1], running, 'none'],
+      ['the first of two while its own charges are open: the job screen shows the next', [1, 2], 1, '1', [2], reset, 'job'],
+      ['a job not held while one runs: the running job keeps its state', [1], 9, undefined, [1], running, 'job'],
+      ['a job not held while none is held: everything resets', [], 9, undefined, [], reset, 'dashboard'],
+    ])('%s', async (_name, held, endedId, chargesFor, left, after, navigation) => {
       hold(held);
-      nav.focused = focused;
+      nav.chargesFor = chargesFor;
       await send('booking:cancelled', { booking: { id: endedId } });
       expect(store.getState().booking.bookings.map((b) => b.id)).toEqual(left);
       expect(jobState()).toEqual(after);
-      if (navigation === 'returnToRoute') expect(nav.returnToRoute).toHaveBeenCalledWith('Dashboard');
-      else expect(nav[navigation]).toHaveBeenCalledWith('OnWay', ONWAY_REFRESH);
+      expect(nav.returnToDashboard).toHaveBeenCalledTimes(navigation === 'dashboard' ? 1 : 0);
+      if (navigation === 'job') expect(nav.openJobScreen).toHaveBeenCalledWith('OnWay', ONWAY_REFRESH);
+      else expect(nav.openJobScreen).not.toHaveBeenCalled();
       expect(toast).toHaveBeenCalledWith('Booking has been cancelled by controller', 3000);
     });
   });
@@ -331,7 +334,8 @@ describe('events', () => {
   test('"session:ended" runs the teardown and nothing else', async () => {
     await send('session:ended', {});
     expect(endSession).toHaveBeenCalledTimes(1);
-    expect(nav.push).not.toHaveBeenCalled();
+    expect(nav.showOffers).not.toHaveBeenCalled();
+    expect(nav.returnToDashboard).not.toHaveBeenCalled();
   });
 
   test.each([
@@ -343,8 +347,10 @@ describe('events', () => {
     store.dispatch(bookingActions.push(job(1)));
     await send(type, payload);
     expect(store.getState().booking.bookings).toHaveLength(1);
-    expect(nav.push).not.toHaveBeenCalled();
-    expect(nav.returnToRoute).not.toHaveBeenCalled();
+    expect(nav.showOffers).not.toHaveBeenCalled();
+    expect(offers.entries()).toHaveLength(0);
+    expect(nav.returnToDashboard).not.toHaveBeenCalled();
+    expect(nav.openJobScreen).not.toHaveBeenCalled();
     if (logged !== 'push') expect(log).toHaveBeenCalledWith(logged);
   });
 
@@ -355,7 +361,7 @@ describe('events', () => {
     });
     expect(backend.dispatch.acks.map((a) => a.event_id)).not.toContain(unknownId);
     expect(log).toHaveBeenCalledWith('Unhandled event type:', 'booking:teleported');
-    expect(nav.push).not.toHaveBeenCalled();
+    expect(nav.showOffers).not.toHaveBeenCalled();
   });
 
   describe('hostile bookings', () => {
@@ -382,9 +388,7 @@ describe('events', () => {
           expect(Object.getPrototypeOf(b)).toBe(Object.prototype);
         }
         for (const [text] of [...toast.mock.calls, ...speak.mock.calls]) expect(typeof text).toBe('string');
-        for (const [name, params] of nav.push.mock.calls) {
-          if (name === 'BookingRequest') expect(Object.getPrototypeOf(params)).toBe(Object.prototype);
-        }
+        for (const entry of offers.entries()) expect(Object.getPrototypeOf(entry.offer)).toBe(Object.prototype);
       },
     );
 
@@ -417,7 +421,7 @@ describe('events', () => {
       ...(eventId === undefined ? {} : { event_id: eventId }),
       payload: { booking: job(id, { dispatch_as: 'current' }) },
     });
-    const offersShown = () => nav.push.mock.calls.filter(([name]) => name === 'BookingRequest').length;
+    const offersShown = () => offers.entries().length;
 
     test.each<[string, unknown, unknown, number]>([
       ['7 then "7" is one event', 7, '7', 1],
@@ -433,7 +437,7 @@ describe('events', () => {
 
     test('without an event id, another booking still opens its own offer', async () => {
       await sendRawEvents([offerEvent(undefined, 41), offerEvent(undefined, 42), offerEvent(undefined, '41')]);
-      expect(nav.push.mock.calls.map(([, params]) => (params as { id: unknown }).id)).toEqual([41, 42]);
+      expect(offers.entries().map((e) => e.offer.id)).toEqual([41, 42]);
     });
 
     test('7 then "7" on a job end acts once', async () => {

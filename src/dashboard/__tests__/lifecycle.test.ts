@@ -179,9 +179,10 @@ describe('the offline teardown', () => {
         return store.dispatch(action);
       }) as typeof store.dispatch,
       deactivateKeepAwake: step('keepAwake'),
+      dropOffers: step('offers'),
       showLogin: step('Login'),
     });
-    expect(order).toEqual(['service', 'watch', 'trackingStarted', 'observation', 'auth/logout', 'keepAwake', 'utility/time', 'Login']);
+    expect(order).toEqual(['service', 'watch', 'trackingStarted', 'observation', 'auth/logout', 'keepAwake', 'utility/time', 'offers', 'Login']);
     const after = store.getState();
     expect([after.auth.login, after.auth.register, after.auth.key, after.utility.time]).toEqual([false, true, SEED.authorizationCode, null]);
     expect([after.driver, after.booking, after.settings]).toEqual([before.driver, before.booking, before.settings]);
@@ -198,6 +199,7 @@ describe('the offline teardown', () => {
       stopAllObservation: jest.fn(),
       dispatch: store.dispatch,
       deactivateKeepAwake: jest.fn(),
+      dropOffers: jest.fn(),
       showLogin,
       log: jest.fn(),
     });

@@ -61,20 +61,27 @@ export const futureStartedText = (pickup: unknown) =>
 export const ONWAY_REFRESH = { refresh: true } as const;
 
 export interface EventNavigation {
-  focusedRouteName(): string | undefined;
-  /** A new screen instance on top, even when one of that name is open. */
-  push(name: string, params?: object): void;
-  navigate(name: string, params?: object): void;
-  /** Back to the route already in the stack, closing the screens above it (else navigate). */
-  returnToRoute(name: string, params?: object): void;
-  /** True while an offer of this booking is on the stack, still waiting for its answer. */
-  offerOnShow(bookingId: number | string): boolean;
+  /** The one offer screen, on top, reading the offer inbox. */
+  showOffers(): void;
+  /** Opens "OnWay", or returns to the one in the stack with these params; an offer on show stays on top. */
+  openJobScreen(name: 'OnWay', params?: object): void;
+  /** Back to "Dashboard", closing the job road but an offer on show. */
+  returnToDashboard(): void;
+  /** The id of the job an open "Charges" is for, if one is open. */
+  chargesJobId(): unknown;
+}
+
+/** Where offers wait for their one report. */
+export interface OfferIntake {
+  add(offer: BookingRecord): boolean;
+  has(bookingId: unknown): boolean;
 }
 
 export interface DriverEventDeps {
   getState(): StoreState;
   dispatch: AppDispatch;
   navigation: EventNavigation;
+  offers: OfferIntake;
   toast(message: string, durationMs?: number): void;
   speak(text: string): void;
   /** The offline teardown, without any request to the back end. */
@@ -135,10 +142,11 @@ export function createDriverEventHandler(deps: DriverEventDeps) {
       log('booking offer missing booking id');
       return;
     }
-    // Without an event id a resend is told by its booking: one offer on show gets one answer.
-    if (eventKey(eventId) === null && deps.navigation.offerOnShow(booking.id)) return;
-    // Pushed, not navigated: an offer on show must still get its own answer.
-    deps.navigation.push('BookingRequest', withDispatchDisplay(booking));
+    // Without an event id a resend is told by its booking: one offer waiting gets one answer.
+    if (eventKey(eventId) === null && deps.offers.has(booking.id)) return;
+    // Into the inbox: an offer already on show keeps its place and still gets its own answer.
+    deps.offers.add(withDispatchDisplay(booking));
+    deps.navigation.showOffers();
   }
 
   function futureStarted(booking: BookingRecord | null) {
@@ -166,10 +174,12 @@ export function createDriverEventHandler(deps: DriverEventDeps) {
     else deps.dispatch(bookingActions.splice({ id: booking.id }));
 
     if (others) {
-      if (deps.navigation.focusedRouteName() === 'OnWay') deps.navigation.navigate('OnWay', ONWAY_REFRESH);
-      else deps.navigation.push('OnWay', ONWAY_REFRESH);
+      // Charges open for a job still held is left to finish; it returns to the job screen itself.
+      const charges = deps.navigation.chargesJobId();
+      const chargesOpen = charges !== undefined && charges !== null && !idsMatch(charges, booking.id);
+      if (!chargesOpen) deps.navigation.openJobScreen('OnWay', ONWAY_REFRESH);
     } else {
-      deps.navigation.returnToRoute('Dashboard');
+      deps.navigation.returnToDashboard();
     }
     deps.toast(JOB_END_TOASTS[type], TOAST_MS);
   }

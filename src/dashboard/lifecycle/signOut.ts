@@ -12,6 +12,8 @@ export interface TeardownDeps {
   stopAllObservation(): void;
   dispatch: AppDispatch;
   deactivateKeepAwake(): void;
+  /** Drops the offers still waiting for an answer: the session is over. */
+  dropOffers(): void;
   /** "Login" in place of "Dashboard", with nothing of the dashboard left beneath. */
   showLogin(): void;
   log?(...parts: unknown[]): void;
@@ -34,6 +36,7 @@ export async function offlineTeardown(deps: TeardownDeps): Promise<void> {
   deps.dispatch(authActions.logout());
   deps.deactivateKeepAwake();
   deps.dispatch(utilityActions.time(null));
+  deps.dropOffers();
   deps.showLogin();
 }
 

@@ -1,6 +1,7 @@
-import { StackActions, type NavigationContainerRef } from '@react-navigation/native';
+import type { NavigationContainerRef } from '@react-navigation/native';
 
 import type { RootStackParamList } from '../../core/shell/routes';
+import { openJobScreen } from '../../jobs/navigate';
 import type { PushNavigation } from './onMessage';
 
 type Ref = NavigationContainerRef<RootStackParamList>;
@@ -28,9 +29,8 @@ export function pushNavigation(ref: Ref): PushNavigation {
     },
     openJob(screen) {
       if (!ref.isReady()) return;
-      // Never a second job screen: back to the open one, else open it.
-      if (routes().some((route) => route.name === screen)) ref.dispatch(StackActions.popTo(screen));
-      else ref.navigate(screen);
+      // Never a second job screen, and an offer on show stays on top.
+      openJobScreen(screen);
     },
   };
 }

@@ -199,13 +199,14 @@ describe('outcomes', () => {
   });
 
   test.each([
-    ['no current job', false, 'Dashboard'],
-    ['a current job', true, 'OnWay'],
-  ])('decline with %s held reports 5 and returns', async (_name, withJob, target) => {
-    if (withJob) store.dispatch(bookingActions.push({ id: 900, booking_status_id: 6 }));
+    ['no current job', null, 'Dashboard'],
+    ['a current job', { id: 900, booking_status_id: 6 }, 'OnWay'],
+    ['a street job', { id: 901, booking_status_id: 9, dispatch_as: 'flag_down' }, 'FlagDown'],
+  ] as const)('decline with %s held reports 5 and returns', async (_name, job, target) => {
+    if (job) store.dispatch(bookingActions.push({ ...job }));
     const params = offer('Follow On');
     const screens = renderStack(
-      [{ name: 'Dashboard' }, ...(withJob ? [{ name: 'OnWay' as const }] : []), { name: 'BookingRequest', params }],
+      [{ name: 'Dashboard' }, ...(job ? [{ name: target }] : []), { name: 'BookingRequest', params }],
       { BookingRequest },
     );
     fireEvent.press(screens.getByTestId('offer-decline'));
@@ -213,7 +214,7 @@ describe('outcomes', () => {
     expect(dispatchBodies(api.backend)).toEqual([
       { id: params.id, driver_id: 1, booking_status_id: 5, mobile: '07700900123', type: 'Follow On' },
     ]);
-    expect(routeNames()).toEqual(withJob ? ['Dashboard', 'OnWay'] : ['Dashboard']);
+    expect(routeNames()).toEqual(job ? ['Dashboard', target] : ['Dashboard']);
   });
 
   it('runs one report at a time', async () => {

@@ -301,6 +301,40 @@ describe('geofence and controls', () => {
     ]);
   });
 
+  test.each([
+    ['Recover', { booking_status_id: 3 }, 'POST', '/api/booking/driver_recover'],
+    ['No Pickup', { booking_status_id: 6 }, 'PUT', '/api/booking/no_pickup'],
+  ])('%s sends one request at a time, however often it is pressed', async (name, fields, method, path) => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    holdJob(fields);
+    store.dispatch(utilityActions.time(arrivalTimeText(new Date(Date.now() - 180_000))));
+    api.backend.state.setAnswer({ method, path, delayMs: 200, body: { status: true, message: '' } });
+    openJobScreen();
+    await reportSettled();
+    const ask = () => {
+      if (name === 'Recover') {
+        fireEvent.press(screen.getByTestId('job-recover'));
+        alert.mock.calls.at(-1)?.[2]?.find((b) => b.text === 'Yes')?.onPress?.();
+      } else {
+        fireEvent.press(screen.getByTestId('job-no-pickup'));
+      }
+    };
+    if (name === 'No Pickup') act(() => jest.advanceTimersByTime(1000));
+    ask();
+    ask();
+    await act(async () => {
+      jest.advanceTimersByTime(200);
+    });
+    await waitFor(() => expect(api.toasts).toContain('Controller has been notified!'));
+    expect(sent(api.backend, method, path)).toHaveLength(1);
+    ask();
+    await act(async () => {
+      jest.advanceTimersByTime(200);
+    });
+    await waitFor(() => expect(sent(api.backend, method, path)).toHaveLength(2));
+  });
+
   it('keeps No Pickup locked for two minutes from the stored arrival, across a restart', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     const job = holdJob({ booking_status_id: 6, current_stop_type: 'pickup', current_status: 'arrived' });

@@ -100,6 +100,11 @@ describe('geofence', () => {
     ['dropoff far away', { current_stop_type: 'dropoff' }, 'STC', false],
     ['no stop kind', { current_stop_type: null }, 'STC', true],
     ['POB is never fenced', {}, 'POB', true],
+    // A stop without usable coordinates cannot be fenced: refusing would strand the job.
+    ['pickup without coordinates', { pickup_latitude: null, pickup_longitude: null }, 'ARRIVE', true],
+    ['pickup with unreadable coordinates', { pickup_latitude: 'abc', pickup_longitude: '' }, 'ARRIVE', true],
+    ['dropoff without a longitude', { current_stop_type: 'dropoff', dropoff_longitude: undefined }, 'STC', true],
+    ['via point without coordinates', { current_stop_type: 'Viapoint', current_index: 1, viapoints: JSON.stringify([{ address: 'x' }]) }, 'STC', true],
   ])('%s', (_name, fields, label, allowed) => {
     const far = { latitude: 52.5, longitude: -1.9 };
     expect(checkGeofence(label, switches(), { ...job, ...fields }, far).allowed).toBe(allowed);

@@ -1,7 +1,7 @@
 // Test-only helpers: the real store and a real local back end on free ports.
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { render } from '@testing-library/react-native';
+import { act, render, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
@@ -25,6 +25,11 @@ import {
   waitingActions,
   type AppStore,
 } from '../../core/store';
+import { offerInbox } from '../offers';
+import { showToast } from '../../core/ui';
+import { openDispatchLink, registrationFor } from '../../dashboard/dispatch/dispatchLink';
+import { createDriverEventHandler } from '../../dashboard/dispatch/driverEvents';
+import { rootNavigation } from '../../dashboard/online';
 
 export interface JobBackend {
   backend: Backend;
@@ -73,6 +78,7 @@ export function setUpJobBackend(): JobBackend {
     resetStore({});
   });
   afterEach(() => {
+    offerInbox.clear();
     jest.useRealTimers();
   });
   return api;
@@ -82,6 +88,7 @@ const DRIVER = SEED.drivers[0]!;
 
 /** A clean store with driver 1 signed in and the given feature switches. */
 export function resetStore(features?: Record<string, unknown>): void {
+  offerInbox.clear();
   for (const held of [...store.getState().booking.bookings]) store.dispatch(bookingActions.splice({ id: held.id }));
   store.dispatch(authActions.authenticate(SEED.authorizationCode));
   store.dispatch(driverActions.login({ id: DRIVER.id, username: DRIVER.username, first_name: DRIVER.first_name }));
@@ -139,3 +146,33 @@ export function renderStack(
 
 export const routeName = () => navigationRef.getCurrentRoute()?.name;
 export const routeNames = () => navigationRef.getRootState()?.routes.map((r) => r.name) ?? [];
+
+/**
+ * The dashboard's live link as the app wires it (real socket, real event handler, the root
+ * stack and the offer inbox), for the duration of one test. Returns a sender that waits
+ * for the app's acknowledgement.
+ */
+export async function connectLiveLink(api: JobBackend) {
+  const handle = createDriverEventHandler({
+    getState: store.getState,
+    dispatch: store.dispatch,
+    navigation: rootNavigation,
+    offers: offerInbox,
+    toast: showToast,
+    speak: () => undefined,
+    endSession: () => undefined,
+    log: () => undefined,
+  });
+  const link = openDispatchLink({
+    url: `http://127.0.0.1:${api.backend.apiPort}`,
+    registration: () => registrationFor(store.getState().auth.key, store.getState().driver.driver?.id),
+    onEvent: (event, ack) => act(() => handle(event, ack)),
+  });
+  await waitFor(() => expect(api.backend.dispatch.connectedDrivers()).toContain(DRIVER.id));
+  const send = async (type: string, payload: unknown, eventId?: string) => {
+    const id = api.backend.dispatch.sendEvent(DRIVER.id, type, payload, eventId);
+    await waitFor(() => expect(api.backend.dispatch.acks.some((a) => a.event_id === id)).toBe(true));
+    return id;
+  };
+  return { link, send, close: () => link.close() };
+}

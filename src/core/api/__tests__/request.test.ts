@@ -83,6 +83,19 @@ describe('answers in odd forms', () => {
   });
 
   test.each([
+    ['"false"', 'false', false],
+    ['"0"', '0', false],
+    ['" FALSE "', ' FALSE ', false],
+    ['"true"', 'true', true],
+    ['"1"', '1', true],
+  ])('a status sent as the text %s counts as success: %p, in both styles', async (_label, status, ok) => {
+    server = await serve(answer(200, JSON.stringify({ status, message: 'm', drivers: [] })));
+    const filtered = await getDrivers();
+    const plain = await getPlots();
+    expect([Boolean(filtered.status), Boolean(plain.status)]).toEqual([ok, ok]);
+  });
+
+  test.each([
     ['an HTML page', '<html><body>502 Bad Gateway</body></html>', /JSON/],
     ['an empty body', '', /JSON/],
     ['JSON that is not a record', '[1,2]', /cannot read/],

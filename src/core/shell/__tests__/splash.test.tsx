@@ -5,23 +5,28 @@ import { Provider } from 'react-redux';
 
 import { getAndroidApiLevel } from '../../../platform/device';
 import { secureStore } from '../../../platform/secureStore/fake';
-import { authActions, createAppStore } from '../../store';
+import { authActions, createAppStore, driverActions } from '../../store';
 import { getNextScreen } from '../getNextScreen';
 import { navigationRef } from '../navigation';
 import { FULL_WAIT_MS, SPLASH_TEXT } from '../OnBoard';
 import StackNavigator from '../StackNavigator';
 
 describe('getNextScreen', () => {
+  const DRIVER = { id: 1 };
   test.each([
-    [28, { key: '123', register: true, login: true }, 'IncompatibleDevice'],
-    [29, { key: '123', register: false, login: false }, 'Login'],
-    [29, { key: null, register: false, login: false }, 'Authentication'],
-    [34, { key: '123', register: true, login: true }, 'Dashboard'],
-    [34, { key: '123', register: true, login: false }, 'Login'],
-    [34, { key: null, register: true, login: false }, 'Login'],
-    [null, { key: null, register: false, login: false }, 'Authentication'],
-  ] as const)('API %p with %j → %s', (api, auth, next) => {
-    expect(getNextScreen(auth, api)).toBe(next);
+    [28, { key: '123', register: true, login: true }, DRIVER, 'IncompatibleDevice'],
+    [29, { key: '123', register: false, login: false }, null, 'Login'],
+    [29, { key: null, register: false, login: false }, null, 'Authentication'],
+    [34, { key: '123', register: true, login: true }, DRIVER, 'Dashboard'],
+    [34, { key: '123', register: true, login: false }, DRIVER, 'Login'],
+    // Signed in without the code (secure storage did not come back) or without the driver.
+    [34, { key: null, register: true, login: true }, DRIVER, 'Authentication'],
+    [34, { key: '123', register: true, login: true }, null, 'Login'],
+    [34, { key: '123', register: true, login: true }, { id: '' }, 'Login'],
+    [34, { key: null, register: true, login: false }, null, 'Authentication'],
+    [null, { key: null, register: false, login: false }, null, 'Authentication'],
+  ] as const)('API %p with %j and driver %j → %s', (api, auth, driver, next) => {
+    expect(getNextScreen(auth, api, driver)).toBe(next);
   });
 });
 
@@ -85,6 +90,18 @@ describe('the splash', () => {
       jest.advanceTimersByTime(FULL_WAIT_MS);
     });
     expect(screen.getByTestId('incompatible-device')).toBeTruthy();
+  });
+
+  test('a restored sign-in without the code goes to "Authentication" and is signed in no more', async () => {
+    const app = await start((a) => {
+      a.store.dispatch(authActions.register());
+      a.store.dispatch(driverActions.login({ id: 1, username: 'jsmith' }));
+    });
+    await act(async () => {
+      jest.advanceTimersByTime(FULL_WAIT_MS);
+    });
+    expect(screen.getByTestId('authentication-screen')).toBeTruthy();
+    expect(app.store.getState().auth.login).toBe(false);
   });
 
   test('a screen pushed over the splash cancels its routing; back on it, it waits its full wait again', async () => {

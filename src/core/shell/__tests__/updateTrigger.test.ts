@@ -24,6 +24,11 @@ function setup(options: { route?: string; ready?: boolean; net?: Net; stackDepth
       nav.resets += 1;
       nav.stack = ['OnBoard'];
     },
+    routeNames: () => [...nav.stack],
+    closeUpdate: () => {
+      nav.stack = nav.stack.filter((name) => name !== 'OtaUpdate');
+    },
+    subscribe: () => () => undefined,
   };
   const checks: UpdateCheckOptions[] = [];
   let finishCheck: () => void = () => {};

@@ -149,6 +149,28 @@ test('secrets from an older build left in the stored item are not restored from 
   expect(await AsyncStorage.getItem('persist:root')).not.toContain(CODE);
 });
 
+test('a code cleared while the start-up read of secure storage is still running stays cleared', async () => {
+  await secureStore.setItem('tarvola.authKey', CODE);
+  // Hold the read back until the driver has already forgotten the code.
+  let release!: () => void;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  const read = secureStore.getItem.bind(secureStore);
+  jest.spyOn(secureStore, 'getItem').mockImplementation(async (key) => {
+    const value = await read(key);
+    await gate;
+    return value;
+  });
+
+  const app = createAppStore();
+  app.store.dispatch(authActions.authenticate(null));
+  release();
+  await app.ready;
+  await app.secureSettled();
+
+  expect(app.store.getState().auth.key).toBeNull();
+  expect(secureStore.dump()).toEqual({});
+});
+
 describe('a stored item of the wrong shape', () => {
   async function restoredFrom(slices: Record<string, unknown>) {
     const item: Record<string, string> = { _persist: JSON.stringify({ version: -1, rehydrated: true }) };
