@@ -1,3 +1,6 @@
+// One time zone with clock changes for every suite, so date arithmetic is tested across them.
+process.env.TZ = 'Europe/London';
+
 module.exports = {
   preset: 'jest-expo/android',
   setupFiles: ['./jest.setup.ts'],

@@ -32,6 +32,7 @@ jest.mock('expo-audio', () => ({
   })),
   setAudioModeAsync: jest.fn(() => Promise.resolve()),
 }));
+jest.mock('./src/platform/datePicker', () => require('./src/platform/datePicker/fake'));
 jest.mock('./src/platform/biometrics/binding', () => require('./src/platform/biometrics/fake'));
 jest.mock('./src/platform/device', () => ({ getAndroidApiLevel: jest.fn(() => 34) }));
 jest.mock('./src/platform/application', () => ({ getVersionName: jest.fn(() => '1.0.0') }));

@@ -3,6 +3,8 @@ import { defineConfig } from '@playwright/test';
 import { chromiumPath } from './scripts/chromium.mjs';
 
 const WEB_PORT = Number(process.env.WEB_PORT ?? 8090);
+// The browser and the local back end share one time zone with clock changes.
+const TIME_ZONE = 'Europe/London';
 
 export default defineConfig({
   testDir: './e2e',
@@ -12,6 +14,7 @@ export default defineConfig({
   use: {
     baseURL: `http://127.0.0.1:${WEB_PORT}`,
     viewport: { width: 412, height: 860 },
+    timezoneId: TIME_ZONE,
     launchOptions: {
       executablePath: chromiumPath(),
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
@@ -23,6 +26,7 @@ export default defineConfig({
       command: 'node --import tsx server/main.ts',
       url: 'http://127.0.0.1:3301/control/state',
       reuseExistingServer: !process.env.CI,
+      env: { TZ: TIME_ZONE },
     },
     {
       command: `node scripts/serve-web.mjs ${process.env.WEB_DIST ?? 'dist'}`,

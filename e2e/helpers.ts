@@ -164,3 +164,13 @@ export async function swipe(page: Page, testId: string): Promise<void> {
   for (let step = 1; step <= 12; step += 1) await page.mouse.move(track.x + 20 + (track.width * step) / 12, y);
   await page.mouse.up();
 }
+
+/** Waits until the driver has more accepted socket registrations than `before`; gives their number. */
+export async function waitForRegistration(request: APIRequestContext, driverId: unknown, before: number): Promise<number> {
+  const accepted = async () =>
+    (await control<{ registrations: { driver_id: unknown; accepted: boolean }[] }>(request, 'GET', '/sockets')).registrations.filter(
+      (r) => r.accepted && r.driver_id === driverId,
+    ).length;
+  await expect.poll(accepted, { timeout: 15_000 }).toBeGreaterThan(before);
+  return accepted();
+}

@@ -1,6 +1,9 @@
-// Runs the app locally: the local back end and the web build pointed at it.
+// Runs the app locally: the local back end and the web build pointed at it. Both stop
+// whenever this does, however it is stopped: each child also leaves when its stdin (a
+// pipe from here) closes, which happens even if this process is killed outright.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { createServer } from 'node:net';
 
 const env = {
   ...process.env,
@@ -11,17 +14,76 @@ const env = {
   EXPO_PUBLIC_PUSH_STAND_IN_URL: process.env.EXPO_PUBLIC_PUSH_STAND_IN_URL ?? 'http://127.0.0.1:3301',
   // The local back end's chat store stand-in.
   EXPO_PUBLIC_CHAT_STORE_URL: process.env.EXPO_PUBLIC_CHAT_STORE_URL ?? 'http://127.0.0.1:3302',
+  // A machine with loopback alone still reaches the local back end.
+  EXPO_PUBLIC_NETWORK_PROBE_URL: process.env.EXPO_PUBLIC_NETWORK_PROBE_URL ?? 'http://127.0.0.1:4000/health',
+  TARVOLA_EXIT_WITH_PARENT: '1',
 };
+const WEB_PORT = Number(process.env.WEB_PORT ?? 8090);
+const PORTS = [
+  [3300, "the back end's api and dispatch socket"],
+  [4000, 'the version and update port'],
+  [3301, 'the controller'],
+  [3302, 'the chat store stand-in'],
+  [WEB_PORT, 'the web app'],
+];
+
+/** Resolves to the error code when the port cannot be taken, null when it is free. */
+function portProblem(port) {
+  return new Promise((resolve) => {
+    const probe = createServer();
+    probe.once('error', (error) => resolve(error.code ?? 'error'));
+    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(null)));
+  });
+}
+
+for (const [port, what] of PORTS) {
+  const problem = await portProblem(port);
+  if (problem === 'EADDRINUSE') {
+    console.error(`Port ${port} on 127.0.0.1 (${what}) is already taken: is another "npm start" or local back end still running? Stop it, then try again.`);
+    process.exit(1);
+  }
+  if (problem) {
+    console.error(`Port ${port} on 127.0.0.1 (${what}) cannot be used: ${problem}`);
+    process.exit(1);
+  }
+}
+
 const built = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], { stdio: 'inherit', env: { ...env, CI: 'true' } });
 if (built.status !== 0) process.exit(built.status ?? 1);
 
 const children = [];
-if (existsSync('server/main.ts')) children.push(spawn('node', ['--import', 'tsx', 'server/main.ts'], { stdio: 'inherit', env }));
-children.push(spawn('node', ['scripts/serve-web.mjs', 'dist'], { stdio: 'inherit', env }));
-
-const stop = () => {
-  for (const child of children) child.kill();
-  process.exit(0);
+const run = (args) => {
+  const child = spawn('node', args, { stdio: ['pipe', 'inherit', 'inherit'], env });
+  children.push(child);
+  // One of them ending (a crash, a taken port) ends the whole run.
+  child.once('exit', (code, signal) => {
+    if (stopping) return;
+    console.error(`${args.at(-1)} stopped (${signal ?? `exit ${code}`}); stopping the rest.`);
+    stop(code === 0 ? 1 : (code ?? 1));
+  });
 };
-process.on('SIGINT', stop);
-process.on('SIGTERM', stop);
+
+let stopping = false;
+function stop(code = 0) {
+  if (stopping) return;
+  stopping = true;
+  for (const child of children) if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
+  process.exitCode = code;
+  // Give them a moment to close their ports, then make sure.
+  setTimeout(() => {
+    for (const child of children) if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
+    process.exit(code);
+  }, 3000).unref();
+  if (children.every((child) => child.exitCode !== null || child.signalCode !== null)) process.exit(code);
+  for (const child of children) child.once('exit', () => {
+    if (children.every((c) => c.exitCode !== null || c.signalCode !== null)) process.exit(code);
+  });
+}
+
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => stop(0));
+process.on('exit', () => {
+  for (const child of children) if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
+});
+
+if (existsSync('server/main.ts')) run(['--import', 'tsx', 'server/main.ts']);
+run(['scripts/serve-web.mjs', 'dist']);

@@ -6,7 +6,7 @@ import { createServer, type IncomingMessage, type Server as HttpServer, type Ser
 
 import { Server as IoServer, type Socket } from 'socket.io';
 
-import { handleCors, isLoopbackAddress, isLoopbackOrigin, readBody, sameSecret, sendJson } from './http';
+import { handleCors, isLoopbackAddress, isLoopbackOrigin, readBody, sameSecret, sendJson, isUnsafeKey, safeCopy } from './http';
 import type { Json } from './seed';
 import type { BackendState, Driver } from './state';
 import { toNumber } from './state';
@@ -140,6 +140,8 @@ function text(value: unknown): string | null {
 /** The client's side: "chat:add", "chat:listen" and "chat:unlisten", each answered by an acknowledgement. */
 export function attachChatSocket(server: HttpServer, chat: ChatStandIn): ChatSocket {
   const io = new IoServer(server, {
+    // Every handshake, whatever its transport: no page from elsewhere may open a socket.
+    allowRequest: (req, done) => done(null, req.headers.origin === undefined || isLoopbackOrigin(req.headers.origin)),
     cors: { origin: (origin, done) => done(null, origin === undefined || isLoopbackOrigin(origin)) },
   });
   const open = new Map<string, Map<string, Listen>>();
@@ -177,7 +179,7 @@ export function attachChatSocket(server: HttpServer, chat: ChatStandIn): ChatSoc
         const path = chat.checkPath(b.path);
         const fields = b.fields;
         if (fields === null || typeof fields !== 'object' || Array.isArray(fields)) throw new ChatRefusal('A document must be an object');
-        return chat.add(path, fields as Json);
+        return chat.add(path, safeCopy(fields) as Json);
       }),
     );
     socket.on('chat:listen', (body: unknown, ack: unknown) =>
@@ -219,7 +221,7 @@ class BadRequest extends Error {}
 /** Ordered oldest first, timestamps as ISO texts, for people and tests reading a conversation. */
 export function readableDocument(doc: StoredDocument): Json {
   const fields: Json = {};
-  for (const [k, v] of Object.entries(doc.fields)) fields[k] = isWireTimestamp(v) ? new Date(v.$timestamp).toISOString() : v;
+  for (const [k, v] of Object.entries(doc.fields)) if (!isUnsafeKey(k)) fields[k] = isWireTimestamp(v) ? new Date(v.$timestamp).toISOString() : v;
   return { id: doc.id, ...fields };
 }
 

@@ -1,5 +1,6 @@
 // A tiny client of the local back end's controller, for demos:
-//   tsx server/cli.ts booking --driver 1 [--status 2] [--dispatch current] [--set key=value ...]
+//   tsx server/cli.ts dispatch --driver 1 [--dispatch current] [--set key=value ...]
+//   tsx server/cli.ts event --driver 1 --type booking:cancelled --booking 1000
 //   tsx server/cli.ts requests [--method GET] [--path /api/drivers]
 import { parseArgs } from 'node:util';
 
@@ -9,7 +10,19 @@ const USAGE = `Usage: tsx server/cli.ts <command> [options]
   clear                                   clear the request log
   reset                                   back to the seed (also clears the log)
   booking --driver ID [--status N] [--dispatch current|fb|fob] [--set key=value ...]
-                                          create a booking (an offer by default)
+                                          create a booking (an offer by default); the phone
+                                          hears nothing until it is dispatched
+  dispatch --driver ID [--booking ID] [--dispatch current|fb|fob] [--set key=value ...]
+                                          offer a booking to the driver's phone: sends
+                                          "booking:dispatched" (creates the booking unless
+                                          --booking names one)
+  event --driver ID --type TYPE [--booking ID] [--payload JSON] [--event-id X]
+                                          send any event over the dispatch socket, e.g.
+                                          booking:cancelled, booking:updated, session:ended;
+                                          --booking sends that booking as the payload
+  sockets                                 registrations, acknowledgements, sent events
+  disconnect --driver ID [--server]       drop the driver's socket (--server: as a shutting-
+                                          down back end does, which the app must recover from)
   update --booking ID --set key=value ... change a booking's fields
   answer --method M --path P [--http N] [--body JSON] [--times N]
                                           override the answer of METHOD + path
@@ -55,6 +68,14 @@ async function call(base: string, method: 'GET' | 'POST', path: string, body?: u
   return answer;
 }
 
+/** A booking as the back end holds it now, to send as an event's payload. */
+async function bookingOf(base: string, id: string): Promise<unknown> {
+  const { state } = (await call(base, 'GET', '/control/state')) as { state: { bookings: { id: unknown }[] } };
+  const found = state.bookings.find((b) => String(b.id) === id);
+  if (!found) throw new Error(`No booking ${id} on the back end`);
+  return found;
+}
+
 async function main(argv: string[]): Promise<void> {
   const { positionals, values } = parseArgs({
     args: argv,
@@ -72,6 +93,10 @@ async function main(argv: string[]): Promise<void> {
       body: { type: 'string' },
       times: { type: 'string' },
       value: { type: 'string' },
+      type: { type: 'string' },
+      payload: { type: 'string' },
+      'event-id': { type: 'string' },
+      server: { type: 'boolean' },
       title: { type: 'string' },
       data: { type: 'string' },
       state: { type: 'string' },
@@ -105,6 +130,36 @@ async function main(argv: string[]): Promise<void> {
       if (values.dispatch) fields.dispatch_as = fields.type = values.dispatch;
       return print(await call(base, 'POST', '/control/bookings', fields));
     }
+    case 'dispatch': {
+      if (!values.driver) throw new Error('dispatch needs --driver ID');
+      const driverId = Number(values.driver);
+      let booking: unknown;
+      if (values.booking) {
+        booking = await bookingOf(base, values.booking);
+      } else {
+        const fields: Record<string, unknown> = { driver_id: driverId, booking_status_id: 2, ...pairs(values.set) };
+        fields.dispatch_as = fields.type = values.dispatch ?? 'current';
+        booking = ((await call(base, 'POST', '/control/bookings', fields)) as { booking: unknown }).booking;
+      }
+      const sent = await call(base, 'POST', '/control/events', { driverId, type: 'booking:dispatched', payload: { booking } });
+      return print({ ...(sent as object), booking });
+    }
+    case 'event': {
+      if (!values.driver || !values.type) throw new Error('event needs --driver ID and --type TYPE');
+      const payload = values.payload
+        ? (JSON.parse(values.payload) as unknown)
+        : values.booking
+          ? { booking: await bookingOf(base, values.booking) }
+          : {};
+      const body: Record<string, unknown> = { driverId: Number(values.driver), type: values.type, payload };
+      if (values['event-id'] !== undefined) body.event_id = values['event-id'];
+      return print(await call(base, 'POST', '/control/events', body));
+    }
+    case 'sockets':
+      return print(await call(base, 'GET', '/control/sockets'));
+    case 'disconnect':
+      if (!values.driver) throw new Error('disconnect needs --driver ID');
+      return print(await call(base, 'POST', '/control/sockets/disconnect', { driverId: Number(values.driver), how: values.server ? 'server' : 'transport' }));
     case 'update':
       if (!values.booking) throw new Error('update needs --booking ID');
       return print(await call(base, 'POST', `/control/bookings/${encodeURIComponent(values.booking)}`, pairs(values.set)));

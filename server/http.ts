@@ -16,7 +16,7 @@ export async function readBody(req: IncomingMessage): Promise<unknown> {
   const text = Buffer.concat(chunks).toString('utf8');
   if (text === '') return undefined;
   try {
-    return JSON.parse(text) as unknown;
+    return JSON.parse(text, withoutUnsafeKeys) as unknown;
   } catch {
     return text;
   }
@@ -97,12 +97,35 @@ export function handleCors(req: IncomingMessage, res: ServerResponse): boolean {
   return true;
 }
 
+// Keys that would reach an object's prototype when a copy or merge assigns them.
+const UNSAFE_KEYS: ReadonlySet<string> = new Set(['__proto__', 'constructor', 'prototype']);
+
+export function isUnsafeKey(key: string): boolean {
+  return UNSAFE_KEYS.has(key);
+}
+
+/** A JSON.parse reviver: outside JSON never carries a prototype-reaching key into a merge. */
+export function withoutUnsafeKeys(key: string, value: unknown): unknown {
+  return UNSAFE_KEYS.has(key) ? undefined : value;
+}
+
+/** A deep copy of outside data without prototype-reaching keys (socket payloads skip readBody). */
+export function safeCopy(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(safeCopy);
+  if (value && typeof value === 'object') {
+    const out: Record<string, unknown> = {};
+    for (const [k, v] of Object.entries(value)) if (!UNSAFE_KEYS.has(k)) out[k] = safeCopy(v);
+    return out;
+  }
+  return value;
+}
+
 /** A copy safe for console output: every `password` field masked, at any depth. */
 export function maskSecrets(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(maskSecrets);
   if (value && typeof value === 'object') {
     const out: Record<string, unknown> = {};
-    for (const [k, v] of Object.entries(value)) out[k] = /password|bearer-token/i.test(k) ? '***' : maskSecrets(v);
+    for (const [k, v] of Object.entries(value)) if (!UNSAFE_KEYS.has(k)) out[k] = /password|bearer-token/i.test(k) ? '***' : maskSecrets(v);
     return out;
   }
   return value;
@@ -114,6 +137,19 @@ export function sameSecret(a: string, b: string): boolean {
   const ha = createHash('sha256').update(a).digest();
   const hb = createHash('sha256').update(b).digest();
   return timingSafeEqual(ha, hb);
+}
+
+/**
+ * The one check in front of every controller route: a caller on this machine that names
+ * it by a loopback Host, from no page or a page on this machine. Answers and returns false
+ * when the request is refused (or was a preflight).
+ */
+export function guardControl(req: IncomingMessage, res: ServerResponse): boolean {
+  if (!isLoopbackAddress(req.socket.remoteAddress) || !isLoopbackHost(req.headers.host)) {
+    sendJson(res, 403, { status: false, message: 'The controller answers this machine only' });
+    return false;
+  }
+  return handleCors(req, res);
 }
 
 /** A Host header naming this machine; anything else is a rebound name from a web page. */

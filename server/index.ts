@@ -5,7 +5,7 @@ import { attachChatSocket, ChatStandIn, createChatControlRoutes, createChatServe
 import { createControlHandler } from './control';
 import { handleOtaControl, handleOtaRequest, OtaState } from './ota';
 import { handlePushRoutes, PushStandIn } from './push';
-import { handleCors, lowerHeaders, maskSecrets, readBody, sameSecret, sendJson, sendRaw } from './http';
+import { guardControl, handleCors, lowerHeaders, maskSecrets, readBody, sameSecret, sendJson, sendRaw } from './http';
 import { apiRoutes, matchRoute, versionRoutes, type Route } from './routes';
 import { attachDispatchSocket, createSocketControlRoutes, type DispatchSocket } from './socket';
 import type { Json } from './seed';
@@ -78,6 +78,12 @@ interface PortHandlerOptions {
   ota?: OtaState;
 }
 
+/** The request log keeps this many entries, the newest. */
+export const MAX_LOGGED_REQUESTS = 2000;
+
+/** Answers 204 on every port: the network probe of the test builds. */
+export const HEALTH_PATH = '/health';
+
 function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
@@ -86,6 +92,13 @@ function createPortHandler(o: PortHandlerOptions) {
   const handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     const url = new URL(req.url ?? '/', 'http://localhost');
     const method = (req.method ?? 'GET').toUpperCase();
+    // The test builds' network probe: answered before the log, so probes never crowd it.
+    if (url.pathname === HEALTH_PATH && (method === 'GET' || method === 'HEAD')) {
+      if (!handleCors(req, res)) return;
+      res.writeHead(204, { 'Cache-Control': 'no-store' });
+      res.end();
+      return;
+    }
     let body: unknown;
     try {
       body = await readBody(req);
@@ -101,26 +114,40 @@ function createPortHandler(o: PortHandlerOptions) {
       body,
       at: Date.now(),
     };
-    o.log.push(entry);
-    if (o.logToConsole) {
-      const shown = body === undefined ? '' : ` ${JSON.stringify(maskSecrets(body))}`;
-      console.log(`[${o.label}] ${method} ${url.pathname}${url.search}${shown}`);
-    }
+    // Written once the caller is known: a refused request is kept without its body.
+    const record = (authenticated: boolean) => {
+      const kept = authenticated ? entry : { ...entry, body: undefined };
+      o.log.push(kept);
+      if (o.log.length > MAX_LOGGED_REQUESTS) o.log.splice(0, o.log.length - MAX_LOGGED_REQUESTS);
+      if (o.logToConsole) {
+        const shown = kept.body === undefined ? '' : ` ${JSON.stringify(maskSecrets(kept.body))}`;
+        console.log(`[${o.label}] ${method} ${url.pathname}${url.search}${shown}${authenticated ? '' : ' (refused)'}`);
+      }
+    };
 
-    if (!handleCors(req, res)) return;
-    if (o.ota && handleOtaRequest(req, res, o.ota)) return;
+    if (!handleCors(req, res)) {
+      record(false);
+      return;
+    }
+    if (o.ota && handleOtaRequest(req, res, o.ota)) {
+      record(true);
+      return;
+    }
 
     if (o.requireToken) {
       const token = entry.headers['bearer-token'];
       if (!token) {
+        record(false);
         sendJson(res, 401, { status: false, message: 'Authorization code is missing' });
         return;
       }
       if (!sameSecret(token, o.state.authorizationCode)) {
+        record(false);
         sendJson(res, 401, { status: false, message: 'Invalid authorization code' });
         return;
       }
     }
+    record(true);
 
     const override = o.state.takeAnswer(method, url.pathname);
     if (override) {
@@ -225,6 +252,7 @@ export async function startBackend(opts: BackendOptions = {}): Promise<Backend> 
   const socketRoutes = createSocketControlRoutes(dispatch, state);
   const chatRoutes = createChatControlRoutes(chat, chatSocket, state);
   const controlServer = createServer((req, res) => {
+    if (!guardControl(req, res)) return;
     if (!handleOtaControl(req, res, ota) && !handlePushRoutes(req, res, push) && !socketRoutes(req, res) && !chatRoutes(req, res)) controlHandler(req, res);
   });
 

@@ -17,9 +17,21 @@ async function main(): Promise<void> {
   };
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
+  // Started by "npm start": leave with it, however it ends.
+  if (process.env.TARVOLA_EXIT_WITH_PARENT === '1') {
+    process.stdin.once('end', stop);
+    process.stdin.resume();
+  }
 }
 
 main().catch((e: unknown) => {
-  console.error('Local back end failed to start:', e instanceof Error ? e.message : e);
+  const error = e as { code?: unknown; port?: unknown; address?: unknown; message?: unknown };
+  if (error?.code === 'EADDRINUSE') {
+    console.error(
+      `Port ${String(error.port)} on ${String(error.address)} is already taken: is another "npm start" or local back end still running? Stop it, then try again.`,
+    );
+  } else {
+    console.error('Local back end failed to start:', e instanceof Error ? e.message : e);
+  }
   process.exit(1);
 });

@@ -34,7 +34,12 @@ export const OTA_TEST_PUBLIC_KEY = publicKeyHex(FIXTURE_SIGNING_SEED);
 /** The exact bytes the app checks a signature against. */
 export function otaSignedMessage(version: number, bundle: Buffer): Buffer {
   const digest = createHash('sha256').update(bundle).digest('hex');
-  return Buffer.from(`tarvola-ota-bundle:v1:android:${String(version)}:${digest}`, 'utf8');
+  return Buffer.from(`tarvola-ota-bundle:v2:android:${String(version)}:${bundle.length}:${digest}`, 'utf8');
+}
+
+/** A signature over any text with the fixture key: for tests of what the app refuses. */
+export function signText(text: string, seedHex: string = FIXTURE_SIGNING_SEED): string {
+  return sign(null, Buffer.from(text, 'utf8'), privateKeyFromSeed(seedHex)).toString('hex');
 }
 
 export function signBundle(bundle: Buffer, version: number, seedHex: string): string {

@@ -56,10 +56,16 @@ export interface DispatchSocket {
    * registration until acknowledged. `eventId` reuses an id (to test duplicates).
    */
   sendEvent(driverId: number, type: string, payload: unknown, eventId?: string): string;
+  /** Emits one "driver:event" exactly as given (any `event_id`, or none); not kept or resent. */
+  sendRaw(driverId: number, event: unknown): void;
   /** Ids of the drivers with a registered, connected socket. */
   connectedDrivers(): number[];
-  /** Drops every socket of a driver (the client then reconnects by itself). */
-  disconnectDriver(driverId: number): number;
+  /**
+   * Drops every socket of a driver. `transport` closes the connection (the client
+   * reconnects by itself); `server` disconnects the socket as a shutting-down server
+   * does, after which Socket.IO clients do not reconnect on their own.
+   */
+  disconnectDriver(driverId: number, how?: 'transport' | 'server'): number;
   snapshot(): { registrations: Registration[]; acks: AckRecord[]; events: SentEvent[]; connected: number[] };
   clear(): void;
   close(): Promise<void>;
@@ -70,6 +76,15 @@ const room = (driverId: number) => `driver:${driverId}`;
 /** The dispatch socket on the api port's server (same port, default Socket.IO path). */
 export function attachDispatchSocket(apiServer: HttpServer, state: BackendState): DispatchSocket {
   const io = new IoServer(apiServer, {
+    // A page closed mid-handshake leaves no trace but its silence: notice it within seconds,
+    // so the controller's list of connected drivers is current.
+    pingInterval: 4000,
+    pingTimeout: 4000,
+    // Every handshake, whatever its transport: no page from elsewhere may open a socket.
+    allowRequest: (req, done) => {
+      const origin = req.headers.origin;
+      done(null, origin === undefined || isLoopbackOrigin(origin));
+    },
     cors: {
       // Only pages served from this machine; native clients send no Origin.
       origin: (origin, done) => done(null, origin === undefined || isLoopbackOrigin(origin)),
@@ -109,7 +124,9 @@ export function attachDispatchSocket(apiServer: HttpServer, state: BackendState)
       const b = body && typeof body === 'object' ? (body as Record<string, unknown>) : {};
       const driverId = driverOf.get(socket.id) ?? null;
       acks.push({ socketId: socket.id, event_id: b.event_id, driverId, at: Date.now() });
-      for (const e of events) if (e.event_id === b.event_id && (driverId === null || e.driverId === driverId)) e.acked = true;
+      // Only the socket registered as the event's driver can settle it.
+      if (driverId === null) return;
+      for (const e of events) if (e.event_id === b.event_id && e.driverId === driverId) e.acked = true;
     });
 
     socket.on('disconnect', () => {
@@ -133,12 +150,17 @@ export function attachDispatchSocket(apiServer: HttpServer, state: BackendState)
       if ([...driverOf.values()].includes(driverId)) emitTo(room(driverId), e);
       return e.event_id;
     },
+    sendRaw(driverId, event) {
+      io.to(room(driverId)).emit('driver:event', event);
+    },
     connectedDrivers: () => [...new Set(driverOf.values())],
-    disconnectDriver(driverId) {
+    disconnectDriver(driverId, how = 'transport') {
       let n = 0;
       for (const [id, d] of driverOf) {
         if (d !== driverId) continue;
-        io.sockets.sockets.get(id)?.conn.close();
+        const socket = io.sockets.sockets.get(id);
+        if (how === 'server') socket?.disconnect(true);
+        else socket?.conn.close();
         n += 1;
       }
       return n;
@@ -215,7 +237,7 @@ export function createSocketControlRoutes(dispatch: DispatchSocket, state: Backe
       return true;
     }
     if (url.pathname === '/control/sockets/disconnect' && method === 'POST') {
-      run((b) => ({ status: true, disconnected: dispatch.disconnectDriver(driverFrom(b)) }));
+      run((b) => ({ status: true, disconnected: dispatch.disconnectDriver(driverFrom(b), b.how === 'server' ? 'server' : 'transport') }));
       return true;
     }
     sendJson(res, 405, { status: false, message: 'Method not allowed' });

@@ -1,3 +1,4 @@
+import { isUnsafeKey } from './http';
 import { EventEmitter } from 'node:events';
 
 import { SEED, VEHICLE_TYPES, localDate, type Json, type SeedDriver, type SeedZone } from './seed';
@@ -94,6 +95,14 @@ export function toNumber(v: unknown): number | null {
 
 const money = (n: number) => Math.round(n * 100) / 100;
 
+/** "9:05", "09:05" or "09:05:30" as "HH:mm:ss"; an end bound without seconds runs to :59. */
+function clockTime(value: unknown, fallback: string, isEnd: boolean): string {
+  const m = typeof value === 'string' ? /^(\d{1,2}):(\d{2})(?::(\d{2}))?$/.exec(value.trim()) : null;
+  if (!m) return fallback;
+  const seconds = m[3] ?? (isEnd ? '59' : '00');
+  return `${m[1]!.padStart(2, '0')}:${m[2]}:${seconds}`;
+}
+
 function milesBetween(lat1: number, lng1: number, lat2: number, lng2: number): number {
   const rad = Math.PI / 180;
   const dLat = (lat2 - lat1) * rad;
@@ -106,6 +115,14 @@ function milesBetween(lat1: number, lng1: number, lat2: number, lng2: number): n
  * All of the back end's data, in memory. HTTP handlers, the controller and (later) the
  * dispatch socket share this one object; changes are announced on the 'change' event.
  */
+// Ten new bookings a second, sustained, before a later run could meet this run's ids.
+const ID_EPOCH_MS = Date.UTC(2026, 0, 1);
+
+/** Ids of this run's bookings start here: ten for each second since 2026 began, and never below 1000. */
+export function runIdBase(now: number = Date.now()): number {
+  return Math.max(1000, Math.floor((now - ID_EPOCH_MS) / 1000) * 10);
+}
+
 export class BackendState extends EventEmitter {
   authorizationCode = SEED.authorizationCode;
   appVersion = SEED.appVersion;
@@ -118,7 +135,9 @@ export class BackendState extends EventEmitter {
   answers: AnswerOverride[] = [];
   notices: OfficeNotice[] = [];
   private meters = new Map<number, MeterSession>();
-  private nextBookingId = 1000;
+  // New bookings of each run start past those of any earlier run, so a phone still holding
+  // a booking from before a restart never meets its id again.
+  private nextBookingId = runIdBase();
 
   constructor() {
     super();
@@ -134,7 +153,6 @@ export class BackendState extends EventEmitter {
     this.fareMeters = new Map(Object.entries(SEED.fareMeters).map(([id, f]) => [Number(id), clone(f)]));
     this.zones = clone(SEED.zones);
     this.bookings = [];
-    this.nextBookingId = 1000;
     for (const b of SEED.bookings) this.bookings.push(this.makeBooking(clone(b)));
     this.answers = [];
     this.notices = [];
@@ -191,6 +209,7 @@ export class BackendState extends EventEmitter {
     if (!this.findDriver(driverId)) return undefined;
     const next: Json = replace ? {} : { ...(this.features.get(driverId) ?? {}) };
     for (const [k, v] of Object.entries(switches)) {
+      if (isUnsafeKey(k)) continue;
       if (v === null) delete next[k];
       else next[k] = v;
     }
@@ -373,17 +392,18 @@ export class BackendState extends EventEmitter {
     const ids = q.booking_status_ids ? q.booking_status_ids.split(',').map((s) => toNumber(s.trim())) : null;
     const from = q.from ?? q.from_date;
     const to = q.to ?? q.to_date;
+    // One range of local wall-clock times: a date alone covers its whole day, and a
+    // minute given as the end ("23:59") covers all of its seconds.
+    const start = from ? `${from} ${clockTime(q.from_time, '00:00:00', false)}` : null;
+    const end = to ? `${to} ${clockTime(q.to_time, '23:59:59', true)}` : null;
     const skippedDriver = q.skipped_driver_id !== undefined ? toNumber(q.skipped_driver_id) : null;
     const skippedStatus = q.skipped_booking_status_id !== undefined ? toNumber(q.skipped_booking_status_id) : null;
     return this.bookings.filter((b) => {
       if (q.driver_id !== undefined && b.driver_id !== toNumber(q.driver_id)) return false;
       if (ids && !ids.includes(b.booking_status_id)) return false;
-      const date = String(b.pickup_date ?? '');
-      const time = String(b.pickup_time ?? '');
-      if (from && date < from) return false;
-      if (to && date > to) return false;
-      if (q.from_time && time < q.from_time) return false;
-      if (q.to_time && time > q.to_time) return false;
+      const pickup = `${String(b.pickup_date ?? '')} ${clockTime(b.pickup_time, '00:00:00', false)}`;
+      if (start && pickup < start) return false;
+      if (end && pickup > end) return false;
       if (skippedDriver !== null || skippedStatus !== null) {
         const skipped = Array.isArray(b.skipped) ? (b.skipped as Json[]) : [];
         const hit = skipped.some(
@@ -479,7 +499,7 @@ export class BackendState extends EventEmitter {
       const date = localDate(i);
       const done = this.completedBetween(driverId, date, date);
       const day = new Date(`${date}T12:00:00`).getDay();
-      chartData.push({ value: this.sumFares(done), label: labels[day] ?? '', hours: `${(done.length * 1.5).toFixed(1)}h` });
+      chartData.push({ value: this.sumFares(done), label: labels[day] ?? '', hours: done.length * 1.5 });
     }
     const highestDayEarning = chartData.reduce((m, e) => Math.max(m, Number(e.value)), 0);
     return { status: true, chartData, highestDayEarning };

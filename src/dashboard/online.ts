@@ -4,6 +4,7 @@ import { StackActions } from '@react-navigation/native';
 
 import { currentRouteName, navigateRoot, navigationRef, returnToRoute } from '../core/shell/navigation';
 import type { RouteName } from '../core/shell/routes';
+import { idsMatch } from '../core/store';
 import type { EventNavigation } from './dispatch/driverEvents';
 
 export const rootNavigation: EventNavigation = {
@@ -14,6 +15,15 @@ export const rootNavigation: EventNavigation = {
   },
   navigate: (name, params) => navigateRoot(name as RouteName, params as Record<string, unknown> | undefined),
   returnToRoute: (name, params) => returnToRoute(name as RouteName, params as Record<string, unknown> | undefined),
+  offerOnShow(bookingId) {
+    if (!navigationRef.isReady()) return false;
+    const routes = navigationRef.getRootState()?.routes ?? [];
+    return routes.some((route) => {
+      if (route.name !== 'BookingRequest') return false;
+      const params = route.params as { id?: unknown } | undefined;
+      return idsMatch(params?.id, bookingId);
+    });
+  },
 };
 
 /** "Login" alone on the stack: no dashboard is left mounted beneath it. */

@@ -16,14 +16,22 @@ import { errorText, readFeatures, sendDriverImage, updateBooking } from '../core
 import { returnToRoute } from '../core/shell/navigation';
 import type { RootStackParamList } from '../core/shell/routes';
 import { bookingActions, idsMatch, useAppDispatch, useAppSelector, type StoreState } from '../core/store';
-import { POPPINS_BOLD, POPPINS_MEDIUM, POPPINS_SEMIBOLD, showToast, TEXT_BASE, TOAST_MS, useTheme } from '../core/ui';
+import {
+  capitaliseWords,
+  POPPINS_BOLD,
+  POPPINS_MEDIUM,
+  POPPINS_SEMIBOLD,
+  showToast,
+  TEXT_BASE,
+  TOAST_MS,
+  useTheme,
+} from '../core/ui';
 import { showAlert } from '../platform/alert';
 import { prepareRingTone } from '../platform/audio';
 import { ActionButton } from './ActionButton';
 import { goBackOrDashboard } from './navigate';
 import {
   acceptRecord,
-  capitaliseWords,
   declinedRecord,
   driverImageRecord,
   hasViapoints,

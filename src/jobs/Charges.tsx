@@ -20,6 +20,7 @@ import { idsMatch, useAppDispatch, useAppSelector, type StoreState } from '../co
 import {
   DismissKeyboard,
   images,
+  money,
   POPPINS_BOLD,
   POPPINS_MEDIUM,
   POPPINS_REGULAR,
@@ -30,12 +31,14 @@ import {
   useTheme,
 } from '../core/ui';
 import {
+  acceptCharge,
+  CHARGE_REFUSED,
   chargesLocked,
   chargesUpdate,
   initialFields,
-  money,
   receiptOffered,
   receiptRequest,
+  refusedStoredCharge,
   shownFare,
   totalCharges,
   waitingFigure,
@@ -62,6 +65,7 @@ export default function Charges({ route }: Props) {
   const [fields, setFields] = useState<ChargeFields>(() => initialFields(params));
   const [submitting, setSubmitting] = useState<Kind | null>(null);
   const [receiptSent, setReceiptSent] = useState(false);
+  const [refused, setRefused] = useState<keyof ChargeFields | null>(() => refusedStoredCharge(params));
   const running = useRef(false);
   // Once written, a repeat write must bill the same waiting as the first, though the clock is reset by then.
   const [written, setWritten] = useState<{ waiting: string; seconds: number } | null>(null);
@@ -80,6 +84,14 @@ export default function Charges({ route }: Props) {
       const id = params.id;
       if (id === undefined || id === null || id === '') {
         showToast('Booking not found', TOAST_MS);
+        return;
+      }
+      const bad = (Object.keys(fields) as (keyof ChargeFields)[]).find(
+        (name) => !acceptCharge(fields[name]) && !(name === 'waiting' && (waitingFromClock || written !== null)),
+      );
+      if (bad) {
+        setRefused(bad);
+        showToast(CHARGE_REFUSED, TOAST_MS);
         return;
       }
       running.current = true;
@@ -115,7 +127,7 @@ export default function Charges({ route }: Props) {
         setSubmitting(null);
       }
     },
-    [appStore, dispatch, fare, fields, params, written],
+    [appStore, dispatch, fare, fields, params, written, waitingFromClock],
   );
 
   const busy = submitting !== null;
@@ -127,6 +139,17 @@ export default function Charges({ route }: Props) {
       backgroundColor: theme.TEXT_INPUT.BACKGROUNDCOLOR,
     },
   ];
+
+  /** An entry is taken only when it is a sane amount; else it stays as it was and the driver is told. */
+  const edit = (name: keyof ChargeFields) => (text: string) => {
+    if (!acceptCharge(text)) {
+      setRefused(name);
+      showToast(CHARGE_REFUSED, TOAST_MS);
+      return;
+    }
+    setRefused((was) => (was === name ? null : was));
+    setFields((f) => ({ ...f, [name]: text }));
+  };
 
   const row = (
     testID: string,
@@ -151,7 +174,7 @@ export default function Charges({ route }: Props) {
         value={value}
         onChangeText={onChange ?? undefined}
         editable={!locked && onChange !== null}
-        keyboardType="number-pad"
+        keyboardType="decimal-pad"
         placeholder="0"
         placeholderTextColor={theme.TEXT_INPUT.PLACHOLDER}
         style={input}
@@ -171,20 +194,21 @@ export default function Charges({ route }: Props) {
             {money(fare)}
           </Text>
 
-          {row('charges-parking', 'P', 'Parking', 'Add parking charges', fields.parking, (t) =>
-            setFields((f) => ({ ...f, parking: t })),
-          )}
+          {row('charges-parking', 'P', 'Parking', 'Add parking charges', fields.parking, edit('parking'))}
           {row(
             'charges-waiting',
             images.waiting,
             'Waiting',
             'Add waiting fees',
             waiting,
-            waitingFromClock || written !== null ? null : (t) => setFields((f) => ({ ...f, waiting: t })),
+            waitingFromClock || written !== null ? null : edit('waiting'),
           )}
-          {row('charges-extra', images.extradropoff, 'Extra Drop', 'Add drop-off fess', fields.extraDrop, (t) =>
-            setFields((f) => ({ ...f, extraDrop: t })),
-          )}
+          {row('charges-extra', images.extradropoff, 'Extra Drop', 'Add drop-off fess', fields.extraDrop, edit('extraDrop'))}
+          {refused ? (
+            <Text testID="charges-refused" style={[TEXT_BASE, styles.hint, { color: theme.COLOR.CONSTANT_RED }]}>
+              {CHARGE_REFUSED}
+            </Text>
+          ) : null}
 
           <View style={[styles.divider, { backgroundColor: theme.DIVIDER.SILVERCOLOR }]} />
           <View style={styles.totalRow}>

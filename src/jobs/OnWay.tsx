@@ -9,6 +9,7 @@ import { useStore } from 'react-redux';
 import {
   readFeatures,
   readStatusId,
+  readText,
   recoverBooking,
   requestNoPickup,
   updateBooking,
@@ -243,7 +244,7 @@ export default function OnWay({ navigation, route }: Props) {
   const onNoPickup = useCallback(async () => {
     const job = shownRef.current;
     if (!job) return;
-    const answer = await requestNoPickup(job.id, String(job.reference_number ?? ''));
+    const answer = await requestNoPickup(job.id, readText(job.reference_number));
     if (answer.status) {
       // Another job on show by now keeps its own status.
       if (shownRef.current && idsMatch(shownRef.current.id, job.id)) setHeld(6);
@@ -260,7 +261,7 @@ export default function OnWay({ navigation, route }: Props) {
         onPress: () => {
           const job = shownRef.current;
           if (!job) return;
-          void recoverBooking(job.id, String(job.reference_number ?? '')).then((answer) =>
+          void recoverBooking(job.id, readText(job.reference_number)).then((answer) =>
             showToast(answer.status ? NOTIFIED : answer.message, TOAST_MS),
           );
         },

@@ -3,10 +3,12 @@ import {
   readFeatures,
   readLeadingNumber,
   readPaymentTypeName,
+  readText,
   readWholeNumber,
   type BookingRecord,
 } from '../core/api';
 import type { AppFeatureRecord, FareMeterResponse } from '../core/store';
+import { amountOf } from '../core/ui/format';
 
 /** The completed job handed to the charges screen. */
 export type ChargesParams = BookingRecord;
@@ -33,17 +35,12 @@ export function chargesParams(
   return params;
 }
 
-const orZero = (value: unknown) => {
-  const n = readLeadingNumber(value);
-  return Number.isFinite(n) ? n : 0;
-};
-
 const orNull = (value: unknown) => {
   const n = readLeadingNumber(value);
   return Number.isFinite(n) ? n : null;
 };
 
-const twoDecimals = (value: unknown) => orZero(value).toFixed(2);
+const twoDecimals = (value: unknown) => amountOf(value).toFixed(2);
 
 /** A field's first text: numbers in their shortest form, texts as they are, nothing as empty. */
 export function fieldText(value: unknown): string {
@@ -52,18 +49,48 @@ export function fieldText(value: unknown): string {
   return '';
 }
 
+/** No parking, waiting or extra-drop charge on one job comes near this (pounds). */
+export const MAX_CHARGE = 999.99;
+export const CHARGE_REFUSED = 'Enter an amount from 0 to 999.99, with at most two decimals';
+
+// Digits with at most two decimals; a trailing point is allowed while the driver types.
+const AMOUNT = /^\d{0,3}(\.\d{0,2})?$/;
+
+/** True when a charge entry may stand: empty, or an amount from 0 to the ceiling with at most two decimals. */
+export function acceptCharge(text: string): boolean {
+  if (text === '') return true;
+  if (!AMOUNT.test(text) || text === '.') return false;
+  return Number(text) <= MAX_CHARGE;
+}
+
 export interface ChargeFields {
   parking: string;
   waiting: string;
   extraDrop: string;
 }
 
+/** A stored charge as its first entry; one that is no sane amount starts empty. */
+function chargeText(value: unknown): string {
+  const text = fieldText(value);
+  return acceptCharge(text) ? text : '';
+}
+
 export function initialFields(params: ChargesParams): ChargeFields {
   return {
-    parking: fieldText(params.parking_charges),
-    waiting: fieldText(params.waiting_charges),
-    extraDrop: fieldText(params.extra_drop_charges),
+    parking: chargeText(params.parking_charges),
+    waiting: chargeText(params.waiting_charges),
+    extraDrop: chargeText(params.extra_drop_charges),
   };
+}
+
+/** The first stored charge that was set aside as no sane amount, if any. */
+export function refusedStoredCharge(params: ChargesParams): keyof ChargeFields | null {
+  const stored: [keyof ChargeFields, unknown][] = [
+    ['parking', params.parking_charges],
+    ['waiting', params.waiting_charges],
+    ['extraDrop', params.extra_drop_charges],
+  ];
+  return stored.find(([, value]) => !acceptCharge(fieldText(value)))?.[0] ?? null;
 }
 
 export const isAccountJob = (params: ChargesParams) => readWholeNumber(params.payment_type_id) === 3;
@@ -85,11 +112,7 @@ export function waitingFigure(fieldValue: string, accrued: number): string {
 }
 
 export function totalCharges(fare: unknown, fields: ChargeFields, waiting: string): number {
-  return orZero(fare) + orZero(fields.parking) + orZero(waiting) + orZero(fields.extraDrop);
-}
-
-export function money(value: unknown): string {
-  return `£${twoDecimals(value)}`;
+  return amountOf(fare) + amountOf(fields.parking) + amountOf(waiting) + amountOf(fields.extraDrop);
 }
 
 export function chargesUpdate(
@@ -117,6 +140,6 @@ export function receiptRequest(params: ChargesParams) {
     id: params.id,
     driver_id: params.driver_id,
     recipient: params.email,
-    subject: `Your booking ${String(params.id)} receipt`,
+    subject: `Your booking ${readText(params.id)} receipt`,
   };
 }

@@ -2,6 +2,7 @@ import dayjs from 'dayjs';
 
 import {
   readFeatures,
+  readText,
   readViapoints,
   readWholeNumber,
   statusForDispatchKind,
@@ -57,15 +58,9 @@ export function hasViapoints(offer: Offer): boolean {
   return readViapoints(offer).length > 0;
 }
 
-/** "follow on" → "Follow On". */
-export function capitaliseWords(text: unknown): string {
-  if (typeof text !== 'string') return '';
-  return text.replace(/\b\w/g, (c) => c.toUpperCase());
-}
-
 /** The pickup as "DD-MM-YY" and "HH:mm"; empty texts when it does not read as a date. */
 export function pickupDateTime(offer: Offer): { date: string; time: string } {
-  const when = dayjs(`${offer.pickup_date ?? ''} ${offer.pickup_time ?? ''}`.trim());
+  const when = dayjs(`${readText(offer.pickup_date)} ${readText(offer.pickup_time)}`.trim());
   if (!when.isValid()) return { date: '', time: '' };
   return { date: when.format('DD-MM-YY'), time: when.format('HH:mm') };
 }

@@ -9,7 +9,7 @@ import type {
   Id,
   Money,
 } from './records';
-import { readWholeNumber } from './records';
+import { readBooking, readBookings, readDriverRows, readRecord, readRows, readText, readWholeNumber } from './records';
 import {
   errorText,
   failure,
@@ -128,11 +128,37 @@ function send<T extends object>(call: Call, key: string | null): Promise<ApiResu
   });
 }
 
+// Record fields of the answers, checked as they arrive: a booking without a usable id,
+// a row that is no plain object or a record that is no object is dropped here.
+const RECORD_FIELDS = ['driver', 'appFeature', 'fareMeters', 'response', 'app_version'] as const;
+
+function checkAnswer<T extends object>(answer: ApiResult<T>): ApiResult<T> {
+  const fields = answer as Record<string, unknown>;
+  const set = (key: string, value: unknown) => {
+    if (value === null || value === undefined) delete fields[key];
+    else fields[key] = value;
+  };
+  // Shown in toasts as it came: only a text may reach them.
+  if ('message' in fields && typeof fields.message !== 'string') fields.message = readText(fields.message);
+  if ('booking' in fields) {
+    const booking = fields.booking;
+    set('booking', Array.isArray(booking) ? readBookings(booking) : readBooking(booking));
+  }
+  if ('bookings' in fields) set('bookings', readBookings(fields.bookings));
+  if ('drivers' in fields) set('drivers', readDriverRows(fields.drivers));
+  if ('data' in fields) {
+    const data = fields.data;
+    set('data', Array.isArray(data) ? readRows(data) : readBooking(data));
+  }
+  for (const key of RECORD_FIELDS) if (key in fields) set(key, readRecord(fields[key]));
+  return answer;
+}
+
 /** Runs a call built from the store's snapshot; nothing on the way may throw outward. */
 async function run<T extends object>(build: (now: Snapshot) => Call): Promise<ApiResult<T>> {
   try {
     const now = snapshot();
-    return await send<T>(build(now), now.key);
+    return checkAnswer(await send<T>(build(now), now.key));
   } catch (error) {
     return failure<T>(errorText(error));
   }

@@ -29,7 +29,29 @@ function trimmed(value: string | undefined): string {
  * Why `url` cannot serve as the back end's root (scheme and host only), or
  * null when it can. Plain http is accepted for loopback hosts only.
  */
+// Whitespace, control characters and backslashes end or bend an address differently in
+// each parser, so such an address could be fetched from another host than the one checked.
+const UNSAFE_ADDRESS_CHARS = /[\s\u0000-\u001f\u007f-\u009f\\]/u;
+
+/** Why an address read from a setting or from outside is refused before any parsing, or null. */
+function addressCharsProblem(url: string): string | null {
+  if (typeof url !== 'string' || url === '') return 'an empty address';
+  return UNSAFE_ADDRESS_CHARS.test(url) ? `${JSON.stringify(url)} must not hold spaces, control characters or backslashes` : null;
+}
+
+/** The address as the platform's URL parser reads it: scheme and host, or null when it cannot. */
+function parsedAddress(url: string): { scheme: string; host: string } | null {
+  try {
+    const parsed = new URL(url);
+    return { scheme: parsed.protocol.replace(/:$/, '').toLowerCase(), host: parsed.hostname.toLowerCase() };
+  } catch {
+    return null;
+  }
+}
+
 export function checkBaseUrl(url: string): string | null {
+  const unsafe = addressCharsProblem(url);
+  if (unsafe) return unsafe;
   const match = /^([a-zA-Z][a-zA-Z0-9+.-]*):\/\/([^/?#\s]*)(.*)$/.exec(url);
   if (!match) return `"${url}" is not an address with a scheme and a host`;
   const scheme = (match[1] ?? '').toLowerCase();
@@ -41,6 +63,10 @@ export function checkBaseUrl(url: string): string | null {
   if (!host || host[1] === undefined) return `"${url}" has no valid host`;
   if (host[2] !== undefined) return `"${url}" must not carry a port; the ports are fixed by the app`;
   const hostName = host[1].toLowerCase();
+  // The parser that fetches must see the same scheme and host as this rule did.
+  const parsed = parsedAddress(url);
+  if (!parsed || parsed.scheme !== scheme) return `"${url}" is not an address with a scheme and a host`;
+  if (!hostName.startsWith('[') && parsed.host !== hostName) return `"${url}" has no valid host`;
   if (scheme === 'https') return null;
   if (scheme === 'http' && LOOPBACK_HOSTS.has(hostName)) return null;
   if (scheme === 'http') return `"${url}" must use https (plain http is only allowed for 127.0.0.1, localhost or [::1])`;
@@ -49,6 +75,10 @@ export function checkBaseUrl(url: string): string | null {
 
 /** Same rule for full addresses (update manifest, privacy page): https, or http on loopback. */
 export function checkSecureAddress(url: string): string | null {
+  const unsafe = addressCharsProblem(url);
+  if (unsafe) return unsafe;
+  const parsed = parsedAddress(url);
+  if (!parsed) return `"${url}" is not an address with a scheme and a host`;
   const match = /^([a-zA-Z][a-zA-Z0-9+.-]*):\/\/([^/?#\s]*)/.exec(url);
   if (!match) return `"${url}" is not an address with a scheme and a host`;
   const root = `${match[1] ?? ''}://${(match[2] ?? '').replace(/:\d+$/, '')}`;

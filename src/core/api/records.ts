@@ -225,8 +225,96 @@ export interface FareMeterSettings {
 
 // ---- scalar readers ----
 
+/** An object built from JSON braces: no list, no class instance, no binary. */
 export function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+  const proto: unknown = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
+}
+
+// Keys that would reach an object's prototype when a copy assigns them.
+const UNSAFE_KEYS: ReadonlySet<string> = new Set(['__proto__', 'constructor', 'prototype']);
+
+export function isUnsafeKey(key: string): boolean {
+  return UNSAFE_KEYS.has(key);
+}
+
+// Deeper than any record the back end sends; past it a value reads as null.
+const MAX_DEPTH = 32;
+
+/**
+ * A deep copy of an outside value holding only what JSON can carry: plain objects
+ * (without prototype-reaching keys), lists, texts, finite numbers, booleans and null.
+ * Anything else (functions, binary, class instances, NaN) becomes null.
+ */
+export function copyJson(value: unknown, depth = 0): unknown {
+  if (value === null || typeof value === 'string' || typeof value === 'boolean') return value;
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (depth >= MAX_DEPTH) return null;
+  if (Array.isArray(value)) return value.map((item) => copyJson(item, depth + 1));
+  if (!isPlainObject(value)) return null;
+  const out: Record<string, unknown> = {};
+  for (const key of Object.keys(value)) {
+    if (UNSAFE_KEYS.has(key)) continue;
+    const item = value[key];
+    if (item !== undefined) out[key] = copyJson(item, depth + 1);
+  }
+  return out;
+}
+
+// Longer than any address or note; a text past it is cut so one field cannot stall a render.
+export const MAX_TEXT_LENGTH = 2000;
+
+/**
+ * Any value as text for a screen or for speech; never throws. A text is kept (cut
+ * at `MAX_TEXT_LENGTH`), a finite number or a boolean is written out, and anything
+ * else (null, objects, lists, NaN) gives `fallback`.
+ */
+export function readText(value: unknown, fallback = ''): string {
+  if (typeof value === 'string') return value.length > MAX_TEXT_LENGTH ? value.slice(0, MAX_TEXT_LENGTH) : value;
+  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : fallback;
+  if (typeof value === 'boolean') return value ? 'true' : 'false';
+  return fallback;
+}
+
+/** A usable record id: a finite number, or a non-empty text of decimal digits. */
+export function readId(value: unknown): Id | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value === 'string' && /^[0-9]+$/.test(value)) return value;
+  return null;
+}
+
+export function hasUsableId(value: unknown): boolean {
+  return isPlainObject(value) && readId(value.id) !== null;
+}
+
+/** An outside object as a safe copy, or null when it is no plain object. */
+export function readRecord<T extends Open = Open>(value: unknown): T | null {
+  return isPlainObject(value) ? (copyJson(value) as T) : null;
+}
+
+/** A booking from outside, copied; null unless it is a plain object with a usable id. */
+export function readBooking(value: unknown): BookingRecord | null {
+  return hasUsableId(value) ? (copyJson(value) as BookingRecord) : null;
+}
+
+/** The plain-object rows of an outside list, copied; every other row is dropped. */
+export function readRows<T extends Open = Open>(value: unknown, accept: (row: Record<string, unknown>) => boolean = () => true): T[] {
+  if (!Array.isArray(value)) return [];
+  return value.filter((row): row is Record<string, unknown> => isPlainObject(row) && accept(row)).map((row) => copyJson(row) as T);
+}
+
+/** Bookings of an outside list: only rows with a usable id are kept. */
+export function readBookings(value: unknown): BookingRecord[] {
+  return readRows<BookingRecord>(value, (row) => readId(row.id) !== null);
+}
+
+/** Driver-list rows: a usable id and a non-empty text username. */
+export function readDriverRows(value: unknown): DriverListItem[] {
+  return readRows<DriverListItem>(
+    value,
+    (row) => readId(row.id) !== null && typeof row.username === 'string' && row.username.trim() !== '',
+  );
 }
 
 /**

@@ -1,4 +1,4 @@
-import { isPlainObject } from './records';
+import { copyJson, isPlainObject, readText } from './records';
 
 /**
  * What every call completes with: the back end's parsed answer (`status`,
@@ -57,7 +57,13 @@ export function isTransportFailure(result: unknown): boolean {
 export function errorText(error: unknown): string {
   if (error instanceof Error) return error.message || error.name;
   if (typeof error === 'string') return error;
-  return String(error);
+  // Errors from another realm (a native module, Node's fetch under Jest) fail instanceof.
+  if (error !== null && typeof error === 'object') {
+    const { message, name } = error as { message?: unknown; name?: unknown };
+    const text = readText(message) || readText(name);
+    if (text !== '') return text;
+  }
+  return readText(error, 'Unknown error');
 }
 
 class TimeoutError extends Error {
@@ -73,6 +79,18 @@ export function formQuery(pairs: readonly (readonly [string, string | number])[]
   return pairs.map(([name, value]) => `${encode(name)}=${encode(String(value))}`).join('&');
 }
 
+export const REDIRECT_MESSAGE = 'The server answered with a redirect, which the app does not follow';
+
+/**
+ * True when the answer came from another address than the one asked. React Native's
+ * fetch ignores `redirect: 'error'` and follows, so its answer is checked here instead.
+ */
+export function wasRedirected(response: Pick<Response, 'redirected' | 'url' | 'status'>, asked: string): boolean {
+  if (response.redirected) return true;
+  if (response.status >= 300 && response.status < 400) return true;
+  return typeof response.url === 'string' && response.url !== '' && response.url !== asked;
+}
+
 /** The one request every call makes. Never throws and never retries. */
 export async function request<T extends object = object>(options: RequestOptions): Promise<ApiResult<T>> {
   const controller = new AbortController();
@@ -84,13 +102,15 @@ export async function request<T extends object = object>(options: RequestOptions
   try {
     const headers: Record<string, string> = { 'Content-Type': 'application/json' };
     if (options.token !== null && options.token !== undefined) headers['Bearer-Token'] = options.token;
-    const init: RequestInit = { method: options.method, headers, signal: controller.signal };
+    // The code (and at sign-in the password) must never travel on to another address.
+    const init: RequestInit = { method: options.method, headers, signal: controller.signal, redirect: 'error' };
     if (options.method !== 'GET') init.body = JSON.stringify(options.body ?? {});
 
     // The status code is deliberately ignored: error pages with a JSON body are answers too.
     const response = await fetch(options.url, init);
+    if (wasRedirected(response, options.url)) return transportFailure<T>(REDIRECT_MESSAGE);
     const text = await response.text();
-    const answer: unknown = JSON.parse(text);
+    const answer = copyJson(JSON.parse(text));
     if (!isPlainObject(answer)) return transportFailure<T>('The server sent an answer the app cannot read');
 
     if (options.style === 'plain' || answer.status) return answer as ApiResult<T>;

@@ -6,7 +6,7 @@ import BottomSheet, {
 import { useCallback } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import type { DriverListItem } from '../api';
+import { readText, type DriverListItem } from '../api';
 import { POPPINS_REGULAR, POPPINS_SEMIBOLD, TEXT_BASE, useTheme } from '../ui';
 import { Driver, driverName } from './Driver';
 
@@ -50,7 +50,7 @@ export function DriverListSheet({ drivers, loading, handleDriver, onClose }: Dri
         <BottomSheetFlatList
           testID="driver-list"
           data={drivers as DriverListItem[]}
-          keyExtractor={(item: DriverListItem) => String(item.id)}
+          keyExtractor={(item: DriverListItem) => readText(item.id)}
           keyboardShouldPersistTaps="handled"
           ListHeaderComponent={
             <View style={styles.heading}>

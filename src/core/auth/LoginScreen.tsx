@@ -32,7 +32,14 @@ import {
 import { ERROR_BORDER, NO_SAVED_CREDENTIALS_TEXT, TOAST_MS, WARNING_TITLE } from './constants';
 import { DriverListSheet } from './DriverListSheet';
 import { formStyles } from './formStyles';
-import { forgetCredentials, hasSavedCredentials, keepCredentials, unlockCredentials } from './savedCredentials';
+import {
+  canKeepCredentials,
+  forgetCredentials,
+  GATED_PASSWORD,
+  hasSavedCredentials,
+  keepCredentials,
+  unlockCredentials,
+} from './savedCredentials';
 import { buildSignInBody, isTransportFailure, messageOf, readSignInVersion } from './signIn';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Login'>;
@@ -189,7 +196,11 @@ export default function LoginScreen({ navigation }: Props) {
 
   const eitherBusy = passwordBusy || biometricBusy;
   const offerBiometric =
-    biometricAvailable && biometricKind !== null && hasSavedCredentials({ savedUsername, savedPassword });
+    biometricAvailable &&
+    biometricKind !== null &&
+    canKeepCredentials() &&
+    hasSavedCredentials({ savedUsername, savedPassword }) &&
+    savedPassword === GATED_PASSWORD;
   const border = (error: boolean) => (error ? ERROR_BORDER : theme.TEXT_INPUT.SELECTED_BORDER_COLOR);
   const inputBox = [styles.inputBox, { backgroundColor: theme.TEXT_INPUT.BACKGROUNDCOLOR }];
 

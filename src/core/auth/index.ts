@@ -2,7 +2,7 @@ export { default as AuthenticationScreen } from './AuthenticationScreen';
 export { default as LoginScreen } from './LoginScreen';
 export { DriverListSheet } from './DriverListSheet';
 export type { DriverListSheetProps } from './DriverListSheet';
-export { Driver, capitaliseWords, driverName } from './Driver';
+export { Driver, driverName } from './Driver';
 export type { DriverProps } from './Driver';
 export { filterCode, MAX_CODE_LENGTH } from './code';
 export * from './constants';

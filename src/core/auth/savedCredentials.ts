@@ -1,4 +1,4 @@
-import { BiometricAuth, PROMPT_MESSAGE } from '../../platform/biometrics';
+import { PROMPT_MESSAGE } from '../../platform/biometrics';
 import { secureStore } from '../../platform/secureStore';
 import { authActions, type AppDispatch, type AuthState } from '../store';
 
@@ -37,14 +37,20 @@ function readGated(text: string | null): { username: string; password: string } 
   }
 }
 
+/** True where a secure entry can be locked behind the device's strong biometrics: the only place the option exists. */
+export function canKeepCredentials(): boolean {
+  return secureStore.canUseAuthentication();
+}
+
 /**
- * Keeps the sign-in for the biometric option. Where the device can lock a secure
- * entry behind its biometrics, the password goes there and the store only learns
- * that it is locked; a failed lock keeps nothing rather than the password in the open.
+ * Keeps the sign-in for the biometric option. Only where the device can lock a secure
+ * entry behind its biometrics: the password goes there and the store only learns that
+ * it is locked. Elsewhere (weak biometrics only, a browser) nothing is kept, and a failed
+ * lock keeps nothing rather than the password in the open.
  */
 export async function keepCredentials(dispatch: AppDispatch, username: string, password: string): Promise<void> {
-  if (!secureStore.canUseAuthentication()) {
-    dispatch(authActions.saveCredentials({ username, password }));
+  if (!canKeepCredentials()) {
+    await forgetCredentials(dispatch);
     return;
   }
   try {
@@ -92,6 +98,6 @@ export async function unlockCredentials(saved: Saved): Promise<Unlocked> {
     return gated ? { kind: 'unlocked', ...gated } : { kind: 'missing' };
   }
 
-  const passed = await BiometricAuth.authenticate();
-  return passed ? { kind: 'unlocked', username: savedUsername, password: savedPassword } : { kind: 'declined' };
+  // A password an older build kept outside the lock is never released by a prompt alone.
+  return { kind: 'missing' };
 }

@@ -16,6 +16,7 @@ import { checkForAutoUpdate } from '../update/checkForAutoUpdate';
 import { KitProvider } from './KitProvider';
 import { currentRouteName, navigationRef } from './navigation';
 import { OfflineBanner } from './OfflineBanner';
+import { RootErrorBoundary } from './RootErrorBoundary';
 import StackNavigator from './StackNavigator';
 import { createUpdateTrigger } from './updateTrigger';
 
@@ -63,13 +64,21 @@ export default function AppContent() {
       <KeyboardProvider>
         <GestureHandlerRootView style={styles.fill}>
           <KitProvider>
-            <NavigationContainer ref={navigationRef} onReady={() => void trigger.onReady(getLifecycleState())}>
-              <StackNavigator />
-              <OfflineBanner />
-              <AppVersionModal />
-              <ToastContainer />
-              <AlertHost />
-            </NavigationContainer>
+            <RootErrorBoundary>
+              {(initialState) => (
+                <NavigationContainer
+                  ref={navigationRef}
+                  initialState={initialState}
+                  onReady={() => void trigger.onReady(getLifecycleState())}
+                >
+                  <StackNavigator />
+                  <OfflineBanner />
+                  <AppVersionModal />
+                  <ToastContainer />
+                  <AlertHost />
+                </NavigationContainer>
+              )}
+            </RootErrorBoundary>
           </KitProvider>
         </GestureHandlerRootView>
       </KeyboardProvider>

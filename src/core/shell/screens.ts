@@ -3,6 +3,11 @@ import type { ComponentType } from 'react';
 import DashboardTabs from '../../dashboard/DashboardTabs';
 import MessagesScreen from '../../dashboard/messages/MessagesScreen';
 import Settings from '../../dashboard/settings/Settings';
+import BookingsComponent from '../../history/bookings/BookingsComponent';
+import BookingsHub from '../../history/bookings/BookingsHub';
+import DriverEarningsScreen from '../../history/earnings/DriverEarningsScreen';
+import Statistics from '../../history/statistics/Statistics';
+import PlotSummary from '../../history/zones/PlotSummary';
 import BookingRequest from '../../jobs/BookingRequest';
 import Charges from '../../jobs/Charges';
 import OnWay from '../../jobs/OnWay';
@@ -23,9 +28,9 @@ export const SCREENS: Record<RouteName, ComponentType<any>> = {
   Login: LoginScreen,
   Dashboard: DashboardTabs,
   BookingRequest,
-  BookingsComponent: placeholder('BookingsComponent'),
-  Bookings: placeholder('Bookings'),
-  Statistics: placeholder('Statistics'),
+  BookingsComponent,
+  Bookings: BookingsHub,
+  Statistics,
   Settings,
   Messages: MessagesScreen,
   FlagDown: placeholder('FlagDown'),
@@ -33,6 +38,6 @@ export const SCREENS: Record<RouteName, ComponentType<any>> = {
   Booking: placeholder('Booking'),
   Charges,
   NameBoard: placeholder('NameBoard'),
-  PlotSummary: placeholder('PlotSummary'),
-  DriverEarnings: placeholder('DriverEarnings'),
+  PlotSummary,
+  DriverEarnings: DriverEarningsScreen,
 };

@@ -41,7 +41,8 @@ export type StoreState = ReturnType<typeof rootReducer>;
 
 function buildStore() {
   const secure = createSecureEntries();
-  const reducer = persistReducer(createPersistConfig<StoreState>(Object.keys(slices)), rootReducer);
+  const initial = rootReducer(undefined, { type: '@@tarvola/initial' });
+  const reducer = persistReducer(createPersistConfig<StoreState>(initial), rootReducer);
   const store = configureStore({
     reducer,
     middleware: (getDefault) =>

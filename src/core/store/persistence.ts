@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { createTransform, type PersistConfig } from 'redux-persist';
-import autoMergeLevel2 from 'redux-persist/lib/stateReconciler/autoMergeLevel2';
+import { createMigrate, createTransform, type MigrationManifest, type PersistConfig, type PersistedState } from 'redux-persist';
 
+import { copyJson, isPlainObject, readBookings } from '../api/records';
 import type { AuthState } from './slices/auth';
 
 const SECRET_FIELDS = ['key', 'savedUsername', 'savedPassword'] as const;
@@ -21,23 +21,106 @@ const stripSecrets = createTransform<AuthState, unknown>(
   { whitelist: ['auth'] },
 );
 
-export function createPersistConfig<S extends object>(sliceKeys: readonly string[]): PersistConfig<S> {
+/** The shape of the stored item; raise it with a migration whenever a slice changes shape. */
+export const PERSIST_VERSION = 1;
+
+// Items from before versioning carry version -1; the field check on restore already
+// brings them to this shape, so the first step changes nothing.
+export const MIGRATIONS: MigrationManifest = {
+  1: (state) => state,
+};
+
+type Kind = 'text' | 'number' | 'boolean' | 'record' | 'list';
+
+// Fields whose initial value is null: the kind they hold when set.
+const NULLABLE_KINDS: Readonly<Record<string, Kind>> = {
+  'auth.key': 'text',
+  'auth.savedUsername': 'text',
+  'auth.savedPassword': 'text',
+  'driver.driver': 'record',
+  'utility.time': 'text',
+  'utility.paymentLink': 'text',
+  'settings.driverSettings': 'record',
+  'flagdown.fareMeterConfig': 'record',
+  'flagdown.prevResponse': 'record',
+  'flagdown.data': 'record',
+  'waiting.waitingStartedAt': 'number',
+  'break.breakEndTime': 'number',
+  'driverLocation.latitude': 'number',
+  'driverLocation.longitude': 'number',
+  'driverLocation.heading': 'number',
+  'driverLocation.timestamp': 'number',
+};
+
+// Lists whose rows are records the app must be able to act on.
+const LIST_ROWS: Readonly<Record<string, (value: unknown) => unknown[]>> = {
+  'booking.bookings': readBookings,
+};
+
+function kindOf(value: unknown): Kind | 'null' | null {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'list';
+  if (typeof value === 'string') return 'text';
+  if (typeof value === 'number') return Number.isFinite(value) ? 'number' : null;
+  if (typeof value === 'boolean') return 'boolean';
+  if (isPlainObject(value)) return 'record';
+  return null;
+}
+
+/**
+ * One stored field checked against its initial value: kept (as a safe copy) only when
+ * it is of the same kind, else the initial value. A field that starts as null takes
+ * null or the kind named for it; one not named takes any JSON value.
+ */
+function restoreField(path: string, stored: unknown, initial: unknown): unknown {
+  const kind = kindOf(stored);
+  if (kind === null) return initial;
+  const expected = kindOf(initial);
+  if (expected === 'null') {
+    const named = NULLABLE_KINDS[path];
+    if (kind !== 'null' && named !== undefined && kind !== named) return initial;
+    return copyJson(stored);
+  }
+  if (kind !== expected) return initial;
+  const rows = LIST_ROWS[path];
+  return rows ? rows(stored) : copyJson(stored);
+}
+
+/** The stored state laid over the initial one, field by field; unknown slices and fields are dropped. */
+export function restoreState(inbound: unknown, initial: Readonly<Record<string, unknown>>): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  if (!isPlainObject(inbound)) return out;
+  for (const [slice, initialSlice] of Object.entries(initial)) {
+    const stored = inbound[slice];
+    if (!isPlainObject(stored) || !isPlainObject(initialSlice)) continue;
+    const fields: Record<string, unknown> = {};
+    for (const [field, initialValue] of Object.entries(initialSlice)) {
+      fields[field] = field in stored ? restoreField(`${slice}.${field}`, stored[field], initialValue) : initialValue;
+    }
+    out[slice] = fields;
+  }
+  return out;
+}
+
+export function createPersistConfig<S extends object>(initial: Readonly<Record<string, unknown>>): PersistConfig<S> {
   return {
     key: 'root',
     storage: AsyncStorage,
+    version: PERSIST_VERSION,
+    migrate: createMigrate(MIGRATIONS, { debug: false }),
     // No timeout: a slow read must not start the app from an empty state by mistake.
     timeout: 0,
     transforms: [stripSecrets],
-    // Each stored slice is laid over its initial value, so a field added since it was
-    // saved takes its initial value; keys that are no slice of ours are dropped.
-    stateReconciler: (inbound, original, reduced, config) => {
-      const known =
-        inbound && typeof inbound === 'object'
-          ? Object.fromEntries(
-              Object.entries(inbound as Record<string, unknown>).filter(([k]) => sliceKeys.includes(k)),
-            )
-          : inbound;
-      return autoMergeLevel2(known, original, reduced, config);
+    // A slice changed before the restore finished (a secret restored, an early action)
+    // keeps its current value; every other slice comes from the checked stored one.
+    stateReconciler: (inbound, original, reduced) => {
+      const restored = restoreState(inbound, initial);
+      const next: Record<string, unknown> = { ...(reduced as Record<string, unknown>) };
+      for (const [slice, value] of Object.entries(restored)) {
+        if ((original as Record<string, unknown>)[slice] !== (reduced as Record<string, unknown>)[slice]) continue;
+        next[slice] = value;
+      }
+      return next as S & PersistedState;
     },
   };
 }

@@ -3,6 +3,7 @@ export type { Colour, Palette } from './theme';
 export * from './fontNames';
 export { FONT_SOURCES, loadAppFonts, useAppFonts } from './fonts';
 export { hp, wp, TEXT_BASE } from './scale';
+export { amountOf, capitaliseWords, money } from './format';
 export {
   Toast,
   showToast,

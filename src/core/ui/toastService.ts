@@ -1,3 +1,5 @@
+import { readText } from '../api/records';
+
 /** One raised toast. `duration` is in milliseconds; without one it stays until dismissed. */
 export interface ToastRecord {
   id: number;
@@ -42,9 +44,10 @@ export function notifyToast(record: ToastRecord): void {
 
 /** Raises a toast. An empty or absent message raises nothing. */
 export function Toast(message: unknown, options?: ToastOptions): void {
-  if (message === undefined || message === null || message === '') return;
+  const text = readText(message);
+  if (text === '') return;
   const duration = options?.duration;
-  const record: ToastRecord = { id: Date.now(), message: String(message) };
+  const record: ToastRecord = { id: Date.now(), message: text };
   if (typeof duration === 'number') record.duration = duration;
   notifyToast(record);
 }

@@ -1,6 +1,8 @@
 import { autoUpdateAppUrl, checkSecureAddress, LOCAL_OTA_VERSION, otaPublicKey } from '../api/config';
 import { readNumber } from '../api/records';
+import { wasRedirected } from '../api/request';
 import { getOtaUpdater, type OtaMetadata, type OtaUpdater } from '../../platform/ota';
+import { MAX_BUNDLE_BYTES, readLimitedText } from '../../platform/ota/fetchBundle';
 import { rootRestartNavigation, whenSafeToRestart } from './restartGate';
 import type { OtaError, OtaStage, OtaStatus, UpdateCheckOptions, UpdateManifest } from './types';
 import { parsePublicKey, verifyBundleSignature } from './verify';
@@ -10,6 +12,15 @@ export const MANIFEST_TIMEOUT_MS = 10_000;
 export const DOWNLOAD_TIME_LIMIT_MS = 180_000;
 /** Long enough for the driver to read "Restarting app" before the screen goes. */
 export const RESTART_DELAY_MS = 1500;
+/** "update.json" is a few hundred bytes; anything past this is refused unread. */
+export const MAX_MANIFEST_BYTES = 64 * 1024;
+/** After a failed download the same version waits this long, doubling each time, up to the maximum. */
+export const RETRY_FIRST_MS = 5 * 60_000;
+export const RETRY_MAX_MS = 6 * 60 * 60_000;
+
+export function retryDelay(failures: number): number {
+  return Math.min(RETRY_MAX_MS, RETRY_FIRST_MS * 2 ** Math.max(0, failures - 1));
+}
 
 const FALLBACK_MESSAGE = 'Please try again later.';
 
@@ -34,9 +45,10 @@ export async function fetchUpdateManifest(
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), MANIFEST_TIMEOUT_MS);
   try {
-    const response = await fetchImpl(url, { method: 'GET', signal: controller.signal });
+    const response = await fetchImpl(url, { method: 'GET', signal: controller.signal, redirect: 'error' });
+    if (wasRedirected(response, url)) throw new Error('update.json answered with a redirect');
     if (!response.ok) throw new Error(`Failed to fetch update.json: ${response.status}`);
-    return await response.json();
+    return JSON.parse(await readLimitedText(response, 'update.json', MAX_MANIFEST_BYTES)) as unknown;
   } catch (error) {
     if (controller.signal.aborted) throw new Error(`update.json did not answer within ${MANIFEST_TIMEOUT_MS / 1000} s`);
     throw error;
@@ -63,6 +75,7 @@ export interface AutoUpdateDeps {
   now?: () => Date;
   downloadTimeLimitMs?: number;
   restartDelayMs?: number;
+  maxBundleBytes?: number;
 }
 
 function delay(ms: number): Promise<void> {
@@ -73,10 +86,14 @@ export function createAutoUpdate(deps: AutoUpdateDeps) {
   const limitMs = deps.downloadTimeLimitMs ?? DOWNLOAD_TIME_LIMIT_MS;
   const restartDelayMs = deps.restartDelayMs ?? RESTART_DELAY_MS;
   const now = deps.now ?? (() => new Date());
+  const maxBytes = deps.maxBundleBytes ?? MAX_BUNDLE_BYTES;
+  // The last failed download: the same version is not fetched again before its wait is over.
+  let lastFailure: { version: number; failures: number; at: number } | null = null;
 
   return async function checkForAutoUpdate(options: UpdateCheckOptions = {}): Promise<void> {
     const url = deps.manifestUrl;
     let downloadBegun = false;
+    let remoteSeen: number | null = null;
 
     const emit = (status: OtaStatus) => {
       try {
@@ -100,6 +117,7 @@ export function createAutoUpdate(deps: AutoUpdateDeps) {
       const manifest = (await fetchUpdateManifest(url, fetchImpl)) as UpdateManifest | null;
       const remote = readNumber(manifest?.RemoteOTAVersion);
       if (remote === null) throw new Error('Invalid RemoteOTAVersion in update.json');
+      remoteSeen = remote;
       const updater = deps.getUpdater();
       const installed = await readInstalledVersion(updater);
       const bundleUrl = typeof manifest?.androidBundleUrl === 'string' ? manifest.androidBundleUrl.trim() : '';
@@ -110,6 +128,8 @@ export function createAutoUpdate(deps: AutoUpdateDeps) {
       // Without an installer every start would fetch the bundle only to fail.
       if (!updater.canInstall()) throw new Error('This build cannot install updates');
       const signature = manifest?.androidBundleSignature;
+      const failed = lastFailure;
+      if (failed && failed.version === remote && now().getTime() - failed.at < retryDelay(failed.failures)) return;
 
       downloadBegun = true;
       const shared = { localOtaVersion: LOCAL_OTA_VERSION, installedOtaVersion: installed, remoteOtaVersion: remote, bundleUrl };
@@ -144,6 +164,7 @@ export function createAutoUpdate(deps: AutoUpdateDeps) {
           version: remote,
           metadata,
           signal: controller.signal,
+          maxBytes,
           onProgress: ({ receivedBytes, totalBytes }) => {
             if (!controller.signal.aborted) emit(downloading(receivedBytes, totalBytes));
           },
@@ -178,6 +199,7 @@ export function createAutoUpdate(deps: AutoUpdateDeps) {
       }
       await updater.install(staged, metadata);
 
+      lastFailure = null;
       emit({ status: 'installed', title: 'Update ready', message: 'Restarting app now.', progress: 1, ...shared });
       await delay(restartDelayMs);
       await deps.waitForSafeRestart();
@@ -185,6 +207,11 @@ export function createAutoUpdate(deps: AutoUpdateDeps) {
     } catch (error) {
       report(downloadBegun ? 'download' : 'update-check', error);
       if (downloadBegun) {
+        const version = readNumber(remoteSeen);
+        if (version !== null) {
+          const failures = lastFailure?.version === version ? lastFailure.failures + 1 : 1;
+          lastFailure = { version, failures, at: now().getTime() };
+        }
         emit({ status: 'failed', title: 'Update failed', message: 'Continuing with the current version.' });
       }
     }

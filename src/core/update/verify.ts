@@ -21,10 +21,11 @@ export function sha256Hex(bytes: Uint8Array): string {
 /**
  * What the operator signs for one bundle. The prefix keeps a signature made
  * for this purpose from being replayed as anything else, and names the
- * platform so an iOS bundle's signature never installs on Android.
+ * platform so an iOS bundle's signature never installs on Android; the size
+ * is signed too, so the length a download may reach is part of what is vouched for.
  */
-export function signedMessage(version: number, bundleSha256Hex: string): Uint8Array {
-  return utf8ToBytes(`tarvola-ota-bundle:v1:android:${String(version)}:${bundleSha256Hex.toLowerCase()}`);
+export function signedMessage(version: number, sizeBytes: number, bundleSha256Hex: string): Uint8Array {
+  return utf8ToBytes(`tarvola-ota-bundle:v2:android:${String(version)}:${String(sizeBytes)}:${bundleSha256Hex.toLowerCase()}`);
 }
 
 /** True only for a well-formed signature by `publicKey` over this version and these exact bytes. */
@@ -37,7 +38,7 @@ export function verifyBundleSignature(
   const signature = signatureHex.trim();
   if (!HEX_SIGNATURE.test(signature)) return false;
   try {
-    return verify(hexToBytes(signature), signedMessage(version, sha256Hex(bytes)), publicKey, { zip215: false });
+    return verify(hexToBytes(signature), signedMessage(version, bytes.length, sha256Hex(bytes)), publicKey, { zip215: false });
   } catch {
     return false;
   }

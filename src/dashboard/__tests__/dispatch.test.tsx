@@ -96,6 +96,10 @@ beforeEach(async () => {
     push: jest.fn(record('push')),
     navigate: jest.fn(record('navigate')),
     returnToRoute: jest.fn(record('returnToRoute')),
+    // Offers pushed so far stay on show: none is answered in these tests.
+    offerOnShow: jest.fn((id: number | string) =>
+      nav.push.mock.calls.some(([name, params]) => name === 'BookingRequest' && String((params as { id?: unknown }).id) === String(id)),
+    ),
   } as unknown as typeof nav;
   toast.mockImplementation((message: string) => order.push(`toast:${message}`));
 });
@@ -121,6 +125,73 @@ describe('connection', () => {
     // One set of listeners: an event after the reconnection is handled once.
     await send('booking:dispatched', { booking: job(1) });
     expect(nav.push).toHaveBeenCalledTimes(1);
+  });
+
+  describe('after the server itself disconnects the socket (a deploy or restart)', () => {
+    let scheduled: { ms: number; run: () => void; cancelled: boolean }[];
+    const schedule = (run: () => void, ms: number) => {
+      const entry = { ms, run, cancelled: false };
+      scheduled.push(entry);
+      return () => {
+        entry.cancelled = true;
+      };
+    };
+    const openWithScheduler = async () => {
+      scheduled = [];
+      const handle = handler();
+      link = openDispatchLink({
+        url: url(),
+        registration: () => registrationFor(store.getState().auth.key, store.getState().driver.driver?.id),
+        onEvent: (event, ack) => handle(event, ack),
+        schedule,
+      });
+      await waitFor(() => expect(backend.dispatch.registrations.some((r) => r.accepted && r.socketId === link?.socket.id)).toBe(true));
+    };
+
+    test('connects and registers again by itself, and takes the next offer', async () => {
+      await openWithScheduler();
+      const first = backend.dispatch.registrations.length;
+      backend.dispatch.disconnectDriver(DRIVER.id, 'server');
+      await waitFor(() => expect(scheduled).toHaveLength(1));
+      expect(scheduled[0]!.ms).toBe(1000);
+      scheduled[0]!.run();
+      await waitFor(() => expect(backend.dispatch.registrations.slice(first).some((r) => r.accepted && r.socketId === link?.socket.id)).toBe(true));
+      await send('booking:dispatched', { booking: job(71) });
+      expect(nav.push).toHaveBeenCalledWith('BookingRequest', expect.objectContaining({ id: 71 }));
+    });
+
+    test('waits longer after each attempt that did not connect', async () => {
+      await openWithScheduler();
+      backend.dispatch.disconnectDriver(DRIVER.id, 'server');
+      await waitFor(() => expect(scheduled).toHaveLength(1));
+      // Refused again at once each time: the server keeps disconnecting this socket.
+      const refuse = (socket: { disconnect(close?: boolean): void }) => socket.disconnect();
+      backend.dispatch.io.on('connection', refuse);
+      try {
+        for (let i = 0; i < 3; i += 1) {
+          scheduled[i]!.run();
+          await waitFor(() => expect(scheduled.length).toBeGreaterThan(i + 1));
+        }
+      } finally {
+        backend.dispatch.io.off('connection', refuse);
+      }
+      const delays = scheduled.map((s) => s.ms);
+      expect(delays.slice(0, 4)).toEqual([...delays.slice(0, 4)].sort((a, b) => a - b));
+      expect(delays[3]).toBeGreaterThan(delays[0]!);
+    });
+
+    test('a link closed by the app stays closed', async () => {
+      await openWithScheduler();
+      backend.dispatch.disconnectDriver(DRIVER.id, 'server');
+      await waitFor(() => expect(scheduled).toHaveLength(1));
+      const closing = link!;
+      closing.close();
+      expect(scheduled[0]!.cancelled).toBe(true);
+      // Even a timer that fires late does not bring it back.
+      scheduled[0]!.run();
+      expect(closing.socket.active).toBe(false);
+      expect(closing.socket.connected).toBe(false);
+    });
   });
 
   test('does not register without a driver id', () => {
@@ -285,6 +356,95 @@ describe('events', () => {
     expect(backend.dispatch.acks.map((a) => a.event_id)).not.toContain(unknownId);
     expect(log).toHaveBeenCalledWith('Unhandled event type:', 'booking:teleported');
     expect(nav.push).not.toHaveBeenCalled();
+  });
+
+  describe('hostile bookings', () => {
+    const BOOKINGS: [string, unknown][] = [
+      ['no id', { pickup: 'A' }],
+      ['an empty id', { id: '', pickup: 'A' }],
+      ['an id that is an object', { id: { toString: 1 }, pickup: 'A' }],
+      ['a list', [{ id: 1 }]],
+      ['a text', 'booking'],
+      ['a pickup with toString', { id: 61, pickup: { toString: 1 }, dropoff: ['x'] }],
+      ['a huge pickup', { id: 62, pickup: 'P'.repeat(100000) }],
+      ['"__proto__" keys', JSON.parse('{"id":63,"__proto__":{"pickup":"inherited"},"child_seat":[{"age":{"toString":1}}]}')],
+    ];
+    const TYPES = ['booking:dispatched', 'booking:future_started', 'booking:completed', 'booking:cancelled', 'booking:updated'];
+
+    test.each(TYPES.flatMap((type) => BOOKINGS.map(([label, booking]) => [type, label, booking] as const)))(
+      '"%s" with %s neither throws nor stores an unusable job',
+      async (type, _label, booking) => {
+        store.dispatch(bookingActions.push(job(1)));
+        await send(type, { booking });
+        const held = store.getState().booking.bookings;
+        for (const b of held) {
+          expect(typeof b.id === 'number' || /^[0-9]+$/.test(String(b.id))).toBe(true);
+          expect(Object.getPrototypeOf(b)).toBe(Object.prototype);
+        }
+        for (const [text] of [...toast.mock.calls, ...speak.mock.calls]) expect(typeof text).toBe('string');
+        for (const [name, params] of nav.push.mock.calls) {
+          if (name === 'BookingRequest') expect(Object.getPrototypeOf(params)).toBe(Object.prototype);
+        }
+      },
+    );
+
+    test('two id-less "booking:future_started" hold no job, so sign-out is not blocked', async () => {
+      await send('booking:future_started', { booking: { pickup: 'A' } });
+      await send('booking:future_started', { booking: { pickup: 'B' } });
+      expect(store.getState().booking.bookings).toEqual([]);
+      expect(log).toHaveBeenCalledWith('future booking event missing booking id');
+    });
+
+    test('a future start with a pickup that cannot be text still speaks a whole sentence', async () => {
+      await send('booking:future_started', { booking: { id: 64, pickup: { toString: 1 } } });
+      expect(speak).toHaveBeenCalledWith('Alert! Your future booking pickup at  is starting now. Please get ready.');
+    });
+  });
+
+  describe('the same event twice', () => {
+    /** Sends raw events (any event id, or none) and waits for the fence after them. */
+    async function sendRawEvents(events: unknown[]) {
+      // Raw events are not resent on registration: this link must have joined first.
+      await waitFor(() =>
+        expect(backend.dispatch.registrations.some((r) => r.accepted && r.socketId === link?.socket.id)).toBe(true),
+      );
+      await sendUnacked(() => {
+        for (const event of events) backend.dispatch.sendRaw(DRIVER.id, event);
+      });
+    }
+    const offerEvent = (eventId: unknown, id: number | string) => ({
+      type: 'booking:dispatched',
+      ...(eventId === undefined ? {} : { event_id: eventId }),
+      payload: { booking: job(id, { dispatch_as: 'current' }) },
+    });
+    const offersShown = () => nav.push.mock.calls.filter(([name]) => name === 'BookingRequest').length;
+
+    test.each<[string, unknown, unknown, number]>([
+      ['7 then "7" is one event', 7, '7', 1],
+      ['"7" then 7 is one event', '7', 7, 1],
+      ['no id, same booking on show', undefined, undefined, 1],
+      ['null id, same booking on show', null, null, 1],
+      ['an id that is no text or number counts as none', { toString: 1 }, { toString: 1 }, 1],
+      ['7 then 8 are two', 7, 8, 2],
+    ])('offer with %s', async (_label, first, second, shown) => {
+      await sendRawEvents([offerEvent(first, 41), offerEvent(second, shown === 2 ? 42 : 41)]);
+      expect(offersShown()).toBe(shown);
+    });
+
+    test('without an event id, another booking still opens its own offer', async () => {
+      await sendRawEvents([offerEvent(undefined, 41), offerEvent(undefined, 42), offerEvent(undefined, '41')]);
+      expect(nav.push.mock.calls.map(([, params]) => (params as { id: unknown }).id)).toEqual([41, 42]);
+    });
+
+    test('7 then "7" on a job end acts once', async () => {
+      store.dispatch(bookingActions.push(job(1)));
+      store.dispatch(bookingActions.push(job(2)));
+      await sendRawEvents([
+        { type: 'booking:completed', event_id: 7, payload: { booking: { id: 2 } } },
+        { type: 'booking:completed', event_id: '7', payload: { booking: { id: 1 } } },
+      ]);
+      expect(store.getState().booking.bookings.map((b) => b.id)).toEqual([1]);
+    });
   });
 
   test('a repeated event id is acknowledged again and acted on once', async () => {

@@ -6,6 +6,7 @@ import {
   type BookingRecord,
   type StoreState,
 } from '../../core/store';
+import { readBooking, readText } from '../../core/api/records';
 import { TOAST_MS } from '../../core/ui';
 import { endJob } from '../../jobs/endJob';
 import { withDispatchDisplay } from './displayForms';
@@ -54,7 +55,7 @@ export const UPDATE_DEFAULTS: Readonly<Record<string, unknown>> = Object.freeze(
 const INFO_FIELDS = ['dropoff_door_number', 'pickup_door_number', 'flight_number', 'arriving_from'];
 
 export const futureStartedText = (pickup: unknown) =>
-  `Alert! Your future booking pickup at ${String(pickup)} is starting now. Please get ready.`;
+  `Alert! Your future booking pickup at ${readText(pickup)} is starting now. Please get ready.`;
 
 /** Parameters that ask the job screen to show the first held job afresh. */
 export const ONWAY_REFRESH = { refresh: true } as const;
@@ -66,6 +67,8 @@ export interface EventNavigation {
   navigate(name: string, params?: object): void;
   /** Back to the route already in the stack, closing the screens above it (else navigate). */
   returnToRoute(name: string, params?: object): void;
+  /** True while an offer of this booking is on the stack, still waiting for its answer. */
+  offerOnShow(bookingId: number | string): boolean;
 }
 
 export interface DriverEventDeps {
@@ -86,14 +89,18 @@ function isKnownType(type: unknown): type is DriverEventType {
   return typeof type === 'string' && (DRIVER_EVENT_TYPES as readonly string[]).includes(type);
 }
 
+// Checked as it arrives: a copy of a plain object with a usable id, or nothing.
 function bookingOf(event: DriverEvent): BookingRecord | null {
-  const booking = event.payload?.booking;
-  return booking && typeof booking === 'object' && !Array.isArray(booking) ? booking : null;
+  const payload: unknown = event.payload;
+  if (!payload || typeof payload !== 'object') return null;
+  return readBooking((payload as { booking?: unknown }).booking);
 }
 
-function hasId(booking: BookingRecord | null): booking is BookingRecord {
-  const id = booking?.id;
-  return id !== undefined && id !== null && id !== '';
+/** The event id as text, so 7 and "7" are one event; null when there is none to go by. */
+export function eventKey(eventId: unknown): string | null {
+  if (typeof eventId === 'number') return Number.isFinite(eventId) ? String(eventId) : null;
+  if (typeof eventId === 'string' && eventId !== '') return eventId;
+  return null;
 }
 
 function namesInfoField(changed: unknown): boolean {
@@ -112,8 +119,8 @@ export function createDriverEventHandler(deps: DriverEventDeps) {
   const handled = new Set<string>();
 
   const remember = (eventId: unknown): boolean => {
-    if (eventId === undefined || eventId === null) return true;
-    const key = `${typeof eventId}:${String(eventId)}`;
+    const key = eventKey(eventId);
+    if (key === null) return true;
     if (handled.has(key)) return false;
     handled.add(key);
     if (handled.size > REMEMBERED_EVENTS) {
@@ -123,14 +130,22 @@ export function createDriverEventHandler(deps: DriverEventDeps) {
     return true;
   };
 
-  function offer(booking: BookingRecord | null) {
-    if (!booking) return;
+  function offer(booking: BookingRecord | null, eventId: unknown) {
+    if (!booking) {
+      log('booking offer missing booking id');
+      return;
+    }
+    // Without an event id a resend is told by its booking: one offer on show gets one answer.
+    if (eventKey(eventId) === null && deps.navigation.offerOnShow(booking.id)) return;
     // Pushed, not navigated: an offer on show must still get its own answer.
     deps.navigation.push('BookingRequest', withDispatchDisplay(booking));
   }
 
   function futureStarted(booking: BookingRecord | null) {
-    if (!booking) return;
+    if (!booking) {
+      log('future booking event missing booking id');
+      return;
+    }
     const shown = withDispatchDisplay(booking);
     deps.dispatch(bookingActions.push(shown));
     const text = futureStartedText(shown.pickup);
@@ -139,7 +154,7 @@ export function createDriverEventHandler(deps: DriverEventDeps) {
   }
 
   function jobEnded(type: JobEndType, booking: BookingRecord | null, held: readonly BookingRecord[]) {
-    if (!hasId(booking)) {
+    if (!booking) {
       log('booking event missing booking id');
       return;
     }
@@ -160,7 +175,7 @@ export function createDriverEventHandler(deps: DriverEventDeps) {
   }
 
   function updated(booking: BookingRecord | null) {
-    if (!hasId(booking)) {
+    if (!booking) {
       log('booking update event missing booking id');
       return;
     }
@@ -188,10 +203,10 @@ export function createDriverEventHandler(deps: DriverEventDeps) {
       case 'booking:dispatched':
       case 'booking:future_started':
         try {
-          if (event.type === 'booking:dispatched') offer(booking);
+          if (event.type === 'booking:dispatched') offer(booking, event.event_id);
           else futureStarted(booking);
         } catch (error) {
-          log('driver:event handler error', error instanceof Error ? error.message : String(error));
+          log('driver:event handler error', error instanceof Error ? error.message : readText(error));
         }
         return;
       case 'booking:updated':

@@ -2,7 +2,8 @@
 import { readFeatures, readMoney, readNumber, readWholeNumber, type AppFeatureRecord, type BookingRecord, type DriverRecord } from '../../core/api';
 import type { EarningsVisibility } from '../../core/store';
 import type { ShiftEarnings } from '../lifecycle/loads';
-import { capitalWords, shownText } from './text';
+import { capitaliseWords } from '../../core/ui/format';
+import { shownText } from './text';
 
 export type TileKey = 'bookings' | 'statistics' | 'earnings' | 'flagdown' | 'zone' | 'logout';
 
@@ -41,7 +42,7 @@ export function rowsOf<T>(items: readonly T[], size = 3): T[][] {
 
 export function driverHeading(driver: DriverRecord | null | undefined): { username: string; name: string } {
   const name = [shownText(driver?.first_name), shownText(driver?.last_name)].join(' ').trim();
-  return { username: capitalWords(shownText(driver?.username)), name: capitalWords(name) };
+  return { username: capitaliseWords(shownText(driver?.username)), name: capitaliseWords(name) };
 }
 
 export function zoneText(zones: unknown): string {

@@ -4,10 +4,10 @@ import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-nat
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppDispatch, useAppSelector, utilityActions } from '../../core/store';
-import { CustomHeader, hp, POPPINS_MEDIUM, POPPINS_REGULAR, showToast, TOAST_MS, useTheme, wp } from '../../core/ui';
+import { capitaliseWords, CustomHeader, hp, POPPINS_MEDIUM, POPPINS_REGULAR, showToast, TOAST_MS, useTheme, wp } from '../../core/ui';
 import * as location from '../../platform/location';
 import { MapsInfoModal } from './MapsInfoModal';
-import { flipActionButton, flipEarnings, flipMode, requestPermission, titleCase } from './preferences';
+import { flipActionButton, flipEarnings, flipMode, requestPermission } from './preferences';
 
 const askAgain = () =>
   requestPermission({
@@ -53,7 +53,7 @@ export default function Settings() {
     <View key={testID} style={[styles.row, { borderBottomColor: theme.DIVIDER.SILVERCOLOR }]} testID={testID}>
       <View style={styles.texts}>
         <Text style={[styles.title, { color: theme.TEXT.LABEL_BLACK }]} testID={`${testID}-title`}>
-          {titleCase(title)}
+          {capitaliseWords(title)}
         </Text>
         <Text style={[styles.explanation, { color: theme.TEXT.SECONDARY }]}>{explanation}</Text>
       </View>

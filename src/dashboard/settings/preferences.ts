@@ -1,10 +1,5 @@
 import type { ActionButtonKind, EarningsVisibility, ThemeMode } from '../../core/store';
 
-/** Every word with a capital first letter, as the settings rows show values. */
-export function titleCase(text: string): string {
-  return text.replace(/(^|\s)(\S)/g, (_m, space: string, first: string) => space + first.toUpperCase());
-}
-
 /** Each switch turns the stored value into the other one, with the toast for the new one. */
 export const flipMode = (mode: ThemeMode) =>
   mode === 'dark' ? ({ next: 'light', toast: 'Light Mode Enable' } as const) : ({ next: 'dark', toast: 'Dark Mode Enable' } as const);

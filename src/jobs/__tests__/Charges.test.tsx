@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { bookingActions, store, waitingActions } from '../../core/store';
 import Charges from '../Charges';
+import { CHARGE_REFUSED } from '../charges';
 import { renderStack, resetStore, routeName, routeNames, sent, setUpJobBackend } from '../testing/harness';
 
 const api = setUpJobBackend();
@@ -84,6 +85,40 @@ describe('charges write', () => {
     fireEvent.changeText(screen.getByTestId('charges-parking'), '2.5');
     fireEvent.changeText(screen.getByTestId('charges-extra'), 'abc');
     expect(screen.getByTestId('charges-total')).toHaveTextContent('£12.50');
+  });
+
+  it.each<[string, string, boolean]>([
+    ['a negative amount', '-5', false],
+    ['three decimals', '2.345', false],
+    ['letters', 'abc', false],
+    ['an exponent', '1e3', false],
+    ['over the ceiling', '1000', false],
+    ['a comma', '2,50', false],
+    ['a lone point', '.', false],
+    ['two decimals', '2.50', true],
+    ['a whole amount', '999', true],
+    ['a trailing point while typing', '12.', true],
+    ['zero', '0', true],
+    ['nothing', '', true],
+  ])('a charge entry of %s (%p) is taken: %p', (_label, text, taken) => {
+    handOff({ fares: 10, parking_charges: 1.25 });
+    fireEvent.changeText(screen.getByTestId('charges-parking'), text);
+    expect(screen.getByTestId('charges-parking')).toHaveProp('value', taken ? text : '1.25');
+    if (taken) {
+      expect(screen.queryByTestId('charges-refused')).toBeNull();
+    } else {
+      expect(screen.getByTestId('charges-refused')).toHaveTextContent(CHARGE_REFUSED);
+      expect(api.toasts).toContain(CHARGE_REFUSED);
+    }
+    // The total never falls below the fare.
+    expect(screen.getByTestId('charges-total')).not.toHaveTextContent(/£[0-9]\./);
+  });
+
+  it.each([-4, '12.345', 'abc', 5000])('a stored charge of %p that is no sane amount starts empty, and the driver is told', (stored) => {
+    handOff({ fares: 10, parking_charges: stored });
+    expect(screen.getByTestId('charges-parking')).toHaveProp('value', '');
+    expect(screen.getByTestId('charges-total')).toHaveTextContent('£10.00');
+    expect(screen.getByTestId('charges-refused')).toHaveTextContent(CHARGE_REFUSED);
   });
 
   it('locks the three fields when paid by card, keeping their first values', () => {

@@ -1,6 +1,7 @@
 import { requireOptionalNativeModule } from 'expo';
 import { Directory, File, Paths } from 'expo-file-system';
 
+import { TooLargeError } from './fetchBundle';
 import { readStoredMetadata } from './standIn';
 import type { OtaMetadata, OtaUpdater, StagedBundle } from './types';
 
@@ -66,19 +67,33 @@ export function createAndroidUpdater(): OtaUpdater {
       if (target.exists) target.delete();
       let expectedBytes = 0;
       let file: File;
+      // Our own signal too, so a transfer past the ceiling is stopped while it streams.
+      const controller = new AbortController();
+      const forward = () => controller.abort();
+      request.signal?.addEventListener('abort', forward);
+      let tooLarge = false;
       try {
         file = await File.downloadFileAsync(request.url, target, {
           idempotent: true,
-          signal: request.signal,
+          signal: controller.signal,
           onProgress: ({ bytesWritten, totalBytes }) => {
             expectedBytes = totalBytes > 0 ? totalBytes : 0;
+            if (bytesWritten > request.maxBytes || expectedBytes > request.maxBytes) {
+              tooLarge = true;
+              controller.abort();
+              return;
+            }
             request.onProgress?.({ receivedBytes: bytesWritten, totalBytes: expectedBytes });
           },
         });
+        if (file.size > request.maxBytes) tooLarge = true;
+        if (tooLarge) throw new TooLargeError('The update bundle', request.maxBytes);
       } catch (error) {
         // Android streams into the target, so a cut-off transfer leaves a partial file.
         if (target.exists) target.delete();
-        throw error;
+        throw tooLarge ? new TooLargeError('The update bundle', request.maxBytes) : error;
+      } finally {
+        request.signal?.removeEventListener('abort', forward);
       }
       return {
         version: request.version,

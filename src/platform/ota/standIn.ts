@@ -67,7 +67,7 @@ export function createStandInUpdater(options: StandInOptions): OtaUpdater {
     async download(request): Promise<StagedBundle> {
       const fetched = await fetchBundle(
         request.url,
-        { onProgress: request.onProgress, signal: request.signal },
+        { onProgress: request.onProgress, signal: request.signal, maxBytes: request.maxBytes },
         options.fetchImpl ?? fetch,
       );
       let held: Uint8Array | null = fetched.bytes;

@@ -19,6 +19,8 @@ export interface DownloadRequest {
   onProgress?: (progress: DownloadProgress) => void;
   /** Aborts the transfer (time limit). */
   signal?: AbortSignal;
+  /** The ceiling the transfer stops at. */
+  maxBytes: number;
 }
 
 /**

@@ -1,6 +1,11 @@
 import { checkBaseUrl, checkSecureAddress } from '../config';
 import {
+  copyJson,
   DEFAULT_FEATURES,
+  MAX_TEXT_LENGTH,
+  readBooking,
+  readId,
+  readText,
   isTrueLike,
   readChangedFields,
   readChildSeats,
@@ -196,5 +201,116 @@ describe('base URL rule', () => {
     expect(checkSecureAddress('https://cdn.example.com/ota/update.json')).toBeNull();
     expect(checkSecureAddress('http://127.0.0.1:8081/update.json')).toBeNull();
     expect(checkSecureAddress('http://cdn.example.com/update.json')).not.toBeNull();
+  });
+
+  // A parser that stops at one of these would fetch from a host the rule never saw.
+  const BENT = ['\t', '\n', '\r', ' ', '\u0000', '\u001f', '\u007f', '\u0085', '\u00a0', '\u2028', '\ufeff', '\\'];
+
+  test.each(BENT.map((c) => [JSON.stringify(c), c]))('an address holding %s is refused by both rules', (_label, c) => {
+    for (const url of [`http://127.0.0.1${c}.evil.example`, `https://cdn.example.com${c}@evil.example`, `${c}https://cdn.example.com`]) {
+      expect(checkBaseUrl(url)).toMatch(/spaces, control characters or backslashes/);
+    }
+    for (const url of [
+      `http://127.0.0.1${c}@evil.example:4000/update.json`,
+      `https://cdn.example.com/ota${c}/update.json`,
+      `http://localhost${c}.evil.example/b.bundle`,
+    ]) {
+      expect(checkSecureAddress(url)).toMatch(/spaces, control characters or backslashes/);
+    }
+  });
+
+  test.each([
+    ['http://127.0.0.1@evil.example:4000/update.json'],
+    ['http://evil.example#@127.0.0.1/update.json'],
+    ['https://:443/update.json'],
+    ['javascript://127.0.0.1/%0aalert(1)'],
+  ])('%s is refused as a full address', (url) => {
+    expect(checkSecureAddress(url)).not.toBeNull();
+  });
+});
+
+describe('readers of outside values never throw', () => {
+  const hostile: [string, unknown][] = [
+    ['an object with toString', { toString: 1 }],
+    ['an object with valueOf', { valueOf: 'x', toString: null }],
+    ['a list', ['a', 1]],
+    ['null', null],
+    ['undefined', undefined],
+    ['NaN', NaN],
+    ['Infinity', Infinity],
+    ['a plain object', { a: 1 }],
+    ['a "__proto__" object', JSON.parse('{"__proto__":{"x":1}}')],
+  ];
+
+  test.each(hostile)('readText of %s gives the fallback', (_label, value) => {
+    expect(readText(value)).toBe('');
+    expect(readText(value, '-')).toBe('-');
+  });
+
+  test.each<[unknown, string]>([
+    ['High St', 'High St'],
+    ['', ''],
+    [42, '42'],
+    [0.5, '0.5'],
+    [true, 'true'],
+    [false, 'false'],
+  ])('readText of %p is %p', (value, text) => {
+    expect(readText(value)).toBe(text);
+  });
+
+  test('a huge text is cut', () => {
+    expect(readText('x'.repeat(MAX_TEXT_LENGTH * 50))).toHaveLength(MAX_TEXT_LENGTH);
+  });
+
+  test.each<[unknown, unknown]>([
+    [42, 42],
+    [0, 0],
+    ['42', '42'],
+    ['007', '007'],
+    ['', null],
+    [' 4', null],
+    ['4.5', null],
+    ['abc', null],
+    [NaN, null],
+    [Infinity, null],
+    [null, null],
+    [undefined, null],
+    [{ toString: 1 }, null],
+    [[1], null],
+    [true, null],
+  ])('readId(%p) is %p', (value, id) => {
+    expect(readId(value)).toBe(id);
+  });
+
+  test('copyJson keeps JSON and nothing else', () => {
+    const raw = JSON.parse(
+      '{"a":1,"__proto__":{"p":1},"constructor":{"prototype":{}},"prototype":2,"list":[{"__proto__":{}},"x",null],"deep":{"b":{"c":"d"}}}',
+    ) as Record<string, unknown>;
+    raw.fn = () => 1;
+    raw.nan = NaN;
+    raw.bytes = new Uint8Array(2);
+    const copy = copyJson(raw) as Record<string, unknown>;
+    expect(copy).toEqual({ a: 1, list: [{}, 'x', null], deep: { b: { c: 'd' } }, fn: null, nan: null, bytes: null });
+    expect(Object.keys(copy)).not.toContain('__proto__');
+    expect(Object.getPrototypeOf((copy.list as object[])[0])).toBe(Object.prototype);
+  });
+
+  test('copyJson stops at a depth no record has', () => {
+    let nested: unknown = 'end';
+    for (let i = 0; i < 10000; i += 1) nested = { n: nested };
+    expect(() => copyJson(nested)).not.toThrow();
+  });
+
+  test('readBooking takes plain objects with a usable id only', () => {
+    expect(readBooking({ id: 3, pickup: { toString: 1 } })).toEqual({ id: 3, pickup: { toString: 1 } });
+    for (const value of [null, [], 'x', { id: '' }, { id: { toString: 1 } }, { pickup: 'a' }, new Date()]) {
+      expect(readBooking(value)).toBeNull();
+    }
+  });
+
+  test.each(hostile)('the booking readers take %s in every field', (_label, value) => {
+    const booking = { id: 1, viapoints: value, child_seat: value, journey_type: value, vehicle_type: value, payment_type: value, changedFields: value } as unknown as BookingRecord;
+    expect(() => [readViapoints(booking), readChildSeats(booking), readJourneyType(booking), readVehicleType(booking), readPaymentTypeName(booking), readChangedFields(booking)]).not.toThrow();
+    expect(readPaymentTypeName(booking)).toBe('');
   });
 });

@@ -2,9 +2,9 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { authActions, driverActions, store, storeReady } from '../../store';
-import { getDriverEarningsSummaryToday, getDrivers, getPlots } from '../calls';
+import { getBooking, getBookings, getDriverEarningsSummaryToday, getDrivers, getPlots, login } from '../calls';
 import { setBackendTarget } from '../config';
-import { REQUEST_TIMEOUT_MS, isTransportFailure } from '../request';
+import { REQUEST_TIMEOUT_MS, isTransportFailure, wasRedirected, type ApiResult } from '../request';
 import { useNodeFetch, type FetchRecorder } from '../testing/nodeFetch';
 
 type Handler = (req: http.IncomingMessage, res: http.ServerResponse) => void;
@@ -78,8 +78,8 @@ describe('answers in odd forms', () => {
   });
 
   test('a filtered answer with a true-like status comes back whole', async () => {
-    server = await serve(answer(200, JSON.stringify({ status: 1, drivers: [{ id: '4' }] })));
-    expect(await getDrivers()).toEqual({ status: 1, drivers: [{ id: '4' }] });
+    server = await serve(answer(200, JSON.stringify({ status: 1, drivers: [{ id: '4', username: 'kim' }] })));
+    expect(await getDrivers()).toEqual({ status: 1, drivers: [{ id: '4', username: 'kim' }] });
   });
 
   test.each([
@@ -95,6 +95,87 @@ describe('answers in odd forms', () => {
       expect(result.message).toMatch(message);
       expect(isTransportFailure(result)).toBe(true);
     }
+  });
+});
+
+describe('records are checked as they arrive', () => {
+  const hostileDrivers = [
+    null,
+    'kim',
+    [1, 2],
+    { id: 5 },
+    { id: 6, username: { toString: 1 } },
+    { id: { toString: 1 }, username: 'x' },
+    { id: 7, username: '' },
+    { id: '8', username: 'ann', first_name: ['a'] },
+  ];
+
+  test.each<[string, () => Promise<ApiResult>, unknown, Record<string, unknown>]>([
+    ['driver rows that are no object, lack a text username or a usable id are dropped', getDrivers, { status: true, drivers: hostileDrivers }, { drivers: [{ id: '8', username: 'ann', first_name: ['a'] }] }],
+    ['a driver list that is no list reads as none', getDrivers, { status: true, drivers: { 0: { id: 1, username: 'a' } } }, { drivers: [] }],
+    ['a booking without a usable id is left out', () => getBooking('id=1'), { status: true, booking: { id: '', pickup: 'a' } }, { status: true }],
+    ['a booking that is a list is left out', () => getBooking('id=1'), { status: true, booking: [{ id: 1 }] }, { booking: [{ id: 1 }] }],
+    ['booking rows keep only usable ids', () => getBookings('x=1'), { status: true, bookings: [{ id: 1 }, { id: null }, null, { id: '2x' }, { id: '3' }] }, { bookings: [{ id: 1 }, { id: '3' }] }],
+    ['a message that is no text becomes text or nothing', getPlots, { status: false, message: { toString: 1 } }, { message: '' }],
+    ['a numeric message becomes its text', getPlots, { status: false, message: 7 }, { message: '7' }],
+    ['a driver record that is a list is left out', () => login({}), { status: true, driver: [{ id: 1 }] }, { status: true }],
+  ])('%s', async (_label, call, body, expected) => {
+    server = await serve(answer(200, JSON.stringify(body)));
+    const result = await call();
+    expect(result).toMatchObject(expected);
+    for (const key of ['booking', 'driver']) if (!(key in expected)) expect(result).not.toHaveProperty(key);
+  });
+
+  test('"__proto__", "constructor" and "prototype" keys never reach the caller', async () => {
+    server = await serve(
+      answer(200, '{"status":true,"booking":{"id":4,"__proto__":{"admin":true},"pickup":{"constructor":{"prototype":{"x":1}},"line":"A"}}}'),
+    );
+    const result = await getBooking('id=4');
+    const booking = result.booking as Record<string, unknown>;
+    expect(Object.getPrototypeOf(booking)).toBe(Object.prototype);
+    expect(booking).toEqual({ id: 4, pickup: { line: 'A' } });
+    expect(Object.keys(booking)).toEqual(['id', 'pickup']);
+  });
+});
+
+describe('redirects are never followed', () => {
+  let elsewhere: http.Server;
+  let seen: http.IncomingHttpHeaders[];
+  let elsewherePort: number;
+
+  beforeAll(async () => {
+    seen = [];
+    elsewhere = http.createServer((req, res) => {
+      seen.push(req.headers);
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.end(JSON.stringify({ status: true, driver: { id: 1 } }));
+    });
+    await new Promise<void>((resolve) => elsewhere.listen(0, '127.0.0.1', resolve));
+    elsewherePort = (elsewhere.address() as AddressInfo).port;
+  });
+  afterAll(() => new Promise<void>((resolve) => elsewhere.close(() => resolve())));
+
+  test.each([301, 302, 303, 307, 308])('%i to another host fails and sends neither the code nor the password on', async (code) => {
+    server = await serve((_req, res) => {
+      res.writeHead(code, { Location: `http://localhost:${elsewherePort}/steal` });
+      res.end();
+    });
+    const result = await login({ username: 'kim', password: 'pass-secret' });
+    // Fetch refuses the redirect itself here; where it follows, the address check below refuses it.
+    expect(result.status).toBe(false);
+    expect(Object.keys(result)).toEqual(['status', 'message']);
+    expect(isTransportFailure(result)).toBe(true);
+    expect(seen).toEqual([]);
+  });
+
+  test.each<[string, { redirected: boolean; url: string; status: number }, boolean]>([
+    ['a followed answer', { redirected: true, url: 'http://127.0.0.1:1/api/x', status: 200 }, true],
+    ['an answer from another address', { redirected: false, url: 'https://other.invalid/api/x', status: 200 }, true],
+    ['a 3xx answer handed back', { redirected: false, url: 'http://127.0.0.1:1/api/x', status: 302 }, true],
+    ['the address asked', { redirected: false, url: 'http://127.0.0.1:1/api/x', status: 200 }, false],
+    ['an engine that gives no address', { redirected: false, url: '', status: 200 }, false],
+  ])('where fetch follows anyway (React Native), %s is refused: %p', (_label, response, refused) => {
+    expect(wasRedirected(response, 'http://127.0.0.1:1/api/x')).toBe(refused);
   });
 });
 

@@ -58,7 +58,16 @@ async function show(options: { registeredAs?: { id: number; username: string }; 
       store.dispatch(authActions.logout());
       store.dispatch(driverActions.login({ ...options.registeredAs }));
     }
-    if (options.saved) store.dispatch(authActions.saveCredentials({ username: options.saved[0], password: options.saved[1] }));
+    if (options.saved) {
+      const [username, password] = options.saved;
+      // Behind the lock where the device has one, as a sign-in there keeps them; else as an older build left them.
+      if (secureStore.canUseAuthentication()) {
+        void secureStore.setItem(GATED_CREDENTIALS_ENTRY, JSON.stringify({ username, password }));
+        store.dispatch(authActions.saveCredentials({ username, password: GATED_PASSWORD }));
+      } else {
+        store.dispatch(authActions.saveCredentials({ username, password }));
+      }
+    }
   });
   const navigation = renderScreen(LoginScreen, app.store);
   await settle();
@@ -97,7 +106,8 @@ describe('first sign-in on a phone', () => {
       { username: 'jsmith', password: jsmith.password, driver_id: jsmith.id, os: 'android', version: '1.0.0-1' },
     ]);
     const { auth, driver } = store.getState();
-    expect(auth).toMatchObject({ register: true, login: true, savedUsername: 'jsmith', savedPassword: jsmith.password });
+    // No key-bound biometric lock on this device: nothing is kept for a biometric sign-in.
+    expect(auth).toMatchObject({ register: true, login: true, savedUsername: null, savedPassword: null });
     expect(driver.driver).toMatchObject({ id: jsmith.id, username: 'jsmith' });
   });
 
@@ -239,19 +249,24 @@ describe('when the driver list cannot be loaded', () => {
 });
 
 describe('biometric sign-in', () => {
+  beforeEach(() => {
+    jest.spyOn(secureStore, 'canUseAuthentication').mockReturnValue(true);
+  });
   const registered = { registeredAs: { id: jsmith.id, username: jsmith.username } };
   const withSaved = { ...registered, saved: [jsmith.username, jsmith.password] as [string, string] };
   const title = () => screen.queryByTestId('biometric-title');
   const pressBiometric = () => fireEvent.press(screen.getByTestId('biometric-button'));
 
   type Sensor = Parameters<typeof biometricFake.set>[0];
-  test.each<[string, Sensor, typeof registered, string | null]>([
+  test.each<[string, Sensor, typeof registered & { weakOnly?: boolean }, string | null]>([
     ['a finger sensor and saved credentials', { sensors: ['fingerprint'] }, withSaved, 'Sign in with Fingerprint'],
     ['a face sensor and saved credentials', { sensors: ['face'] }, withSaved, 'Sign in with Face ID'],
     ['no saved credentials', {}, registered, null],
     ['no enrolled biometric', { enrolled: false }, withSaved, null],
+    ['no key-bound lock on the device', { sensors: ['fingerprint'] }, { ...withSaved, weakOnly: true }, null],
   ])('is offered with %s', async (_case, sensor, options, shown) => {
     biometricFake.set(sensor);
+    if ('weakOnly' in options) jest.spyOn(secureStore, 'canUseAuthentication').mockReturnValue(false);
     await show(options);
     if (shown === null) expect(title()).toBeNull();
     else expect(title()).toHaveTextContent(shown);
@@ -262,7 +277,8 @@ describe('biometric sign-in', () => {
     const writes = jest.spyOn(secureStore, 'setItem');
     pressBiometric();
     await waitFor(() => expect(navigation.replace).toHaveBeenCalledWith('Dashboard'));
-    expect(biometricFake.prompts).toHaveLength(1);
+    // The system's own prompt guards the locked entry; no screen-level prompt.
+    expect(biometricFake.prompts).toHaveLength(0);
     expect(loginBodies()).toEqual([
       { username: 'jsmith', password: jsmith.password, driver_id: jsmith.id, os: 'android', version: '1.0.0-1' },
     ]);
@@ -271,14 +287,14 @@ describe('biometric sign-in', () => {
   });
 
   test('a cancelled prompt sends nothing and says nothing', async () => {
-    biometricFake.set({ outcome: { success: false, error: 'user_cancel' } });
     const { store } = await show(withSaved);
+    jest.spyOn(secureStore, 'getItem').mockRejectedValueOnce(new Error('User canceled the authentication'));
     pressBiometric();
     await act(async () => undefined);
     expect(loginBodies()).toEqual([]);
     expect(alert).not.toHaveBeenCalled();
     expect(env.toasts).toEqual([]);
-    expect(store.getState().auth.savedPassword).toBe(jsmith.password);
+    expect(store.getState().auth.savedPassword).toBe(GATED_PASSWORD);
   });
 
   test('a refused sign-in forgets the saved credentials and removes the option', async () => {
@@ -297,8 +313,15 @@ describe('biometric sign-in', () => {
     pressBiometric();
     await waitFor(() => expect(alert).toHaveBeenCalled());
     expect(alerted()).toEqual([['Warning', UNREACHABLE.message]]);
-    expect(store.getState().auth).toMatchObject({ savedUsername: 'jsmith', savedPassword: jsmith.password });
+    expect(store.getState().auth).toMatchObject({ savedUsername: 'jsmith', savedPassword: GATED_PASSWORD });
     expect(title()).toHaveTextContent('Sign in with Fingerprint');
+  });
+
+  test('a password an older build kept outside the lock is not released by a prompt, and is forgotten', async () => {
+    const { store } = await show(registered);
+    store.dispatch(authActions.saveCredentials({ username: jsmith.username, password: jsmith.password }));
+    // Not offered at all: only a locked entry makes the option.
+    expect(title()).toBeNull();
   });
 
   test('a password sign-in cannot start while the biometric one runs', async () => {

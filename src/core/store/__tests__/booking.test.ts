@@ -70,6 +70,29 @@ describe('booking actions', () => {
     expect(bookingReducer(state, action).bookings).toEqual(expected);
   });
 
+  test.each<[string, unknown]>([
+    ['no id', undefined],
+    ['null', null],
+    ['an empty text', ''],
+    ['a text that is no number', 'abc'],
+    ['NaN', NaN],
+    ['an object', { toString: 1 }],
+    ['a list', [1]],
+  ])('push of a booking whose id is %s stores nothing', (_label, id) => {
+    const state = bookingReducer(held(a), bookingActions.push({ id, pickup: 'P' } as BookingRecord));
+    expect(state.bookings).toEqual([a]);
+  });
+
+  test('copies skip keys that would set a prototype, so the stored job stays a plain object', () => {
+    const hostile = JSON.parse('{"id":3,"__proto__":{"x":1},"constructor":{"prototype":{"y":2}},"nested":{"__proto__":{"z":3},"ok":1}}') as BookingRecord;
+    let state = bookingReducer(initialBookingState, bookingActions.push(hostile));
+    state = bookingReducer(state, bookingActions.updateBooking(JSON.parse('{"id":3,"__proto__":{"w":1},"pickup":"Q"}') as BookingRecord));
+    const [job] = state.bookings;
+    expect(Object.getPrototypeOf(job)).toBe(Object.prototype);
+    expect(Object.getPrototypeOf(job!.nested)).toBe(Object.prototype);
+    expect(job).toEqual({ id: 3, nested: { ok: 1 }, pickup: 'Q' });
+  });
+
   test('the store keeps its own copy of a pushed booking', () => {
     const booking = { id: 1, passenger: { name: 'Ann' } };
     const state = bookingReducer(initialBookingState, bookingActions.push(booking));

@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { secureStore } from '../../../platform/secureStore/fake';
 import { createAppStore } from '../createAppStore';
+import { PERSIST_VERSION } from '../persistence';
 import { authActions } from '../slices/auth';
 import { bookingActions } from '../slices/booking';
 import { flagdownActions } from '../slices/flagdown';
@@ -145,4 +146,77 @@ test('secrets from an older build left in the stored item are not restored from 
   });
   await persistor.flush();
   expect(await AsyncStorage.getItem('persist:root')).not.toContain(CODE);
+});
+
+describe('a stored item of the wrong shape', () => {
+  async function restoredFrom(slices: Record<string, unknown>) {
+    const item: Record<string, string> = { _persist: JSON.stringify({ version: -1, rehydrated: true }) };
+    for (const [name, value] of Object.entries(slices)) item[name] = JSON.stringify(value);
+    await AsyncStorage.setItem('persist:root', JSON.stringify(item));
+    return (await started()).store;
+  }
+
+  test.each<[string, Record<string, unknown>, (state: ReturnType<Awaited<ReturnType<typeof restoredFrom>>['getState']>) => void]>([
+    ['bookings: null', { booking: { bookings: null } }, (s) => expect(s.booking.bookings).toEqual([])],
+    ['bookings as an object', { booking: { bookings: { 0: { id: 1 } } } }, (s) => expect(s.booking.bookings).toEqual([])],
+    [
+      'id-less, null and list rows among the bookings',
+      { booking: { bookings: [{ pickup: 'a' }, null, [1], { id: '' }, { id: { n: 1 } }, { id: 7, pickup: 'b' }, { id: '8' }] } },
+      (s) => expect(s.booking.bookings).toEqual([{ id: 7, pickup: 'b' }, { id: '8' }]),
+    ],
+    ['a slice that is a text', { booking: 'bookings', utility: 7 }, (s) => expect(s.booking.bookings).toEqual([])],
+    [
+      'texts, numbers and booleans of the wrong kind',
+      { utility: { ...initialUtilityState, infoIndicator: 'yes', mode: 1, qrModal: null }, waiting: { ...initialWaitingState, totalWaitingSeconds: '40', waiting: 1 } },
+      (s) => {
+        expect(s.utility).toEqual(initialUtilityState);
+        expect(s.waiting).toEqual(initialWaitingState);
+      },
+    ],
+    [
+      'a nullable field of the wrong kind',
+      { driver: { driver: 'jsmith' }, utility: { ...initialUtilityState, time: { at: 1 } }, break: { isOnBreak: true, breakEndTime: '5' } },
+      (s) => {
+        expect(s.driver.driver).toBeNull();
+        expect(s.utility.time).toBeNull();
+        expect(s.break).toEqual({ isOnBreak: true, breakEndTime: null });
+      },
+    ],
+    [
+      'an older shape: the driver as a list, the settings as a text',
+      { driver: { driver: [{ id: 1 }] }, settings: { driverSettings: '{"features":"{}"}' } },
+      (s) => {
+        expect(s.driver.driver).toBeNull();
+        expect(s.settings.driverSettings).toBeNull();
+      },
+    ],
+  ])('%s starts from the initial value', async (_label, slices, check) => {
+    const store = await restoredFrom(slices);
+    check(store.getState());
+    // The store still works afterwards: a new job can be taken and ended.
+    store.dispatch(bookingActions.push({ id: 99 }));
+    expect(store.getState().booking.bookings.map((b) => b.id)).toContain(99);
+  });
+
+  test('"__proto__" keys in a stored job are dropped, so the job stays a plain, changeable object', async () => {
+    const raw =
+      '{"booking":"{\\"bookings\\":[{\\"id\\":5,\\"__proto__\\":{\\"polluted\\":true},\\"pickup\\":{\\"constructor\\":{\\"prototype\\":{\\"x\\":1}},\\"street\\":\\"High St\\"}}]}",' +
+      '"_persist":"{\\"version\\":-1,\\"rehydrated\\":true}"}';
+    await AsyncStorage.setItem('persist:root', raw);
+    const { store } = await started();
+    const [job] = store.getState().booking.bookings;
+    expect(Object.getPrototypeOf(job)).toBe(Object.prototype);
+    expect(job).toEqual({ id: 5, pickup: { street: 'High St' } });
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+    store.dispatch(bookingActions.updateStatus({ id: 5, booking_status_id: 6 }));
+    expect(store.getState().booking.bookings[0]).toMatchObject({ id: 5, booking_status_id: 6 });
+  });
+
+  test('the item is written with its shape version', async () => {
+    const app = await started();
+    app.store.dispatch(bookingActions.push({ id: 1 }));
+    await app.persistor.flush();
+    const stored = JSON.parse((await AsyncStorage.getItem('persist:root')) ?? '{}') as { _persist: string };
+    expect(JSON.parse(stored._persist)).toMatchObject({ version: PERSIST_VERSION });
+  });
 });

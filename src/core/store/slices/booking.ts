@@ -1,5 +1,6 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
+import { isUnsafeKey, readId } from '../../api/records';
 import { clonePlain } from '../clone';
 import { idsMatch } from '../ids';
 import type { BookingRecord } from '../types';
@@ -14,6 +15,8 @@ const bookingSlice = createSlice({
   reducers: {
     push(state, action: PayloadAction<BookingRecord>) {
       const booking = action.payload;
+      // A job without a usable id could never be ended, and would block sign-out for good.
+      if (readId(booking.id) === null) return;
       if (state.bookings.some((held) => idsMatch(held.id, booking.id))) return;
       state.bookings.push(clonePlain(booking));
     },
@@ -35,7 +38,7 @@ const bookingSlice = createSlice({
       const update = action.payload;
       for (const held of state.bookings) {
         if (!idsMatch(held.id, update.id)) continue;
-        for (const [field, value] of Object.entries(update)) held[field] = clonePlain(value);
+        for (const [field, value] of Object.entries(update)) if (!isUnsafeKey(field)) held[field] = clonePlain(value);
       }
     },
   },

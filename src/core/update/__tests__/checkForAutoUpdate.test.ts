@@ -1,7 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { handleOtaRequest, OtaState, OTA_TEST_PUBLIC_KEY, type PublishOptions } from '../../../../server/ota';
+import { handleOtaRequest, OtaState, OTA_TEST_PUBLIC_KEY, signText, type PublishOptions } from '../../../../server/ota';
 import { createStandInUpdater, memoryStore, STAND_IN_KEYS } from '../../../platform/ota/standIn';
 import type { OtaUpdater, StagedBundle } from '../../../platform/ota/types';
 import {
@@ -10,8 +10,11 @@ import {
   fetchUpdateManifest,
   getErrorMessage,
   MANIFEST_TIMEOUT_MS,
+  MAX_MANIFEST_BYTES,
+  RETRY_FIRST_MS,
   type AutoUpdateDeps,
 } from '../checkForAutoUpdate';
+import { parsePublicKey, sha256Hex, verifyBundleSignature } from '../verify';
 import type { OtaError, OtaStatus } from '../types';
 
 const nodeFetch = (globalThis as unknown as { originalfetch: typeof fetch }).originalfetch;
@@ -24,8 +27,51 @@ let ota: OtaState;
 let manifestAnswer: { status: number; body: string } | null = null;
 let manifestHeaders: Record<string, unknown> = {};
 
+/** Paths answered with a 307 to the given address. */
+let redirects: Record<string, string> = {};
+/** Another host on this machine, recording whatever reaches it. */
+const elsewhere = { origin: '', asked: [] as string[], server: null as Server | null };
+/** "/endless.bundle": a body with no announced length, far over any ceiling. */
+const ENDLESS_BYTES = 64 * 1024 * 1024;
+const endless = { onClose: (_sent: number) => {} };
+
+function serveEndless(res: import('node:http').ServerResponse) {
+  res.writeHead(200, { 'Content-Type': 'application/javascript' });
+  const chunk = Buffer.alloc(16 * 1024, 0x20);
+  let sent = 0;
+  res.on('close', () => endless.onClose(sent));
+  const pump = () => {
+    while (sent < ENDLESS_BYTES && !res.destroyed) {
+      sent += chunk.length;
+      if (!res.write(chunk)) {
+        res.once('drain', pump);
+        return;
+      }
+    }
+    if (!res.destroyed) res.end();
+  };
+  pump();
+}
+
 beforeAll(async () => {
+  elsewhere.server = createServer((req, res) => {
+    elsewhere.asked.push(req.url ?? '');
+    res.writeHead(200, { 'Content-Type': 'application/json' });
+    res.end('{}');
+  });
+  await new Promise<void>((resolve) => elsewhere.server!.listen(0, '127.0.0.1', resolve));
+  elsewhere.origin = `http://localhost:${(elsewhere.server.address() as AddressInfo).port}`;
   server = createServer((req, res) => {
+    const target = redirects[req.url ?? ''];
+    if (target) {
+      res.writeHead(307, { Location: target });
+      res.end();
+      return;
+    }
+    if (req.url === '/endless.bundle') {
+      serveEndless(res);
+      return;
+    }
     if (req.url === '/update.json') manifestHeaders = req.headers;
     if (manifestAnswer && req.url === '/update.json') {
       res.writeHead(manifestAnswer.status, { 'Content-Type': 'application/json' });
@@ -44,11 +90,14 @@ beforeAll(async () => {
 afterAll(async () => {
   server.closeAllConnections();
   await new Promise((resolve) => server.close(resolve));
+  await new Promise((resolve) => elsewhere.server?.close(resolve));
 });
 
 beforeEach(() => {
   ota = new OtaState();
   manifestAnswer = null;
+  redirects = {};
+  elsewhere.asked = [];
 });
 
 function setup(overrides: Partial<AutoUpdateDeps> & { stored?: Record<string, string>; updater?: OtaUpdater } = {}) {
@@ -233,6 +282,88 @@ describe('failed downloads', () => {
     await u.run();
     expect(u.errors).toEqual([{ stage: 'download', message: 'no host', url: `${origin}/update.json` }]);
     expect(u.statuses.map((s) => s.status).slice(-2)).toEqual(['installed', 'failed']);
+  });
+});
+
+describe('guards on what the update host sends', () => {
+  test.each([
+    ['the manifest', '/update.json', 'update-check'],
+    ['the bundle', '/ota/2/index.android.bundle', 'download'],
+  ] as const)('%s answering with a redirect to another host is refused, and that host is never asked', async (_label, path, stage) => {
+    ota.publish({ version: 2 });
+    redirects[path] = `${elsewhere.origin}${path}`;
+    const t = setup();
+    await t.run();
+    expect(t.errors).toEqual([{ stage, message: expect.any(String), url: `${origin}/update.json` }]);
+    expect(elsewhere.asked).toEqual([]);
+    expect(t.store.getItem(STAND_IN_KEYS.bundle)).toBeNull();
+  });
+
+  test('a manifest over its ceiling is refused', async () => {
+    manifestAnswer = { status: 200, body: JSON.stringify({ RemoteOTAVersion: 2, androidBundleUrl: 'x', pad: 'x'.repeat(MAX_MANIFEST_BYTES) }) };
+    const t = setup();
+    await t.run();
+    expect(t.errors).toEqual([{ stage: 'update-check', message: expect.stringMatching(/larger than/), url: `${origin}/update.json` }]);
+  });
+
+  test('a bundle announced over the ceiling is refused before its body is read', async () => {
+    ota.publish({ version: 2 });
+    const t = setup({ maxBundleBytes: 1000 });
+    await t.run();
+    expect(t.errors).toEqual([{ stage: 'download', message: 'The update bundle is larger than 1000 bytes', url: `${origin}/update.json` }]);
+    expect(t.statuses.filter((s) => s.status === 'downloading')).toHaveLength(1);
+  });
+
+  test('a bundle with no announced length stops as soon as it passes the ceiling', async () => {
+    ota.publish({ version: 2, bundleUrl: `${origin}/endless.bundle` });
+    const closed = new Promise<number>((resolve) => (endless.onClose = resolve));
+    const t = setup({ maxBundleBytes: 64 * 1024 });
+    await t.run();
+    expect(t.errors).toEqual([{ stage: 'download', message: 'The update bundle is larger than 65536 bytes', url: `${origin}/update.json` }]);
+    // Nothing past the ceiling was taken in, and the server saw the transfer cut off long before its end.
+    const received = t.statuses.flatMap((s) => (s.status === 'downloading' ? [s.receivedBytes ?? 0] : []));
+    expect(Math.max(...received)).toBeLessThanOrEqual(64 * 1024);
+    expect(await closed).toBeLessThan(ENDLESS_BYTES / 4);
+    expect(t.store.getItem(STAND_IN_KEYS.bundle)).toBeNull();
+  });
+
+  test('the signature covers the size: one over the same bytes but another size is refused', () => {
+    const bytes = new TextEncoder().encode('globalThis.x = 1;');
+    const digest = sha256Hex(bytes);
+    const good = signText(`tarvola-ota-bundle:v2:android:2:${bytes.length}:${digest}`);
+    const key = parsePublicKey(OTA_TEST_PUBLIC_KEY)!;
+    expect(verifyBundleSignature(bytes, 2, good, key)).toBe(true);
+    for (const text of [
+      `tarvola-ota-bundle:v2:android:2:${bytes.length + 1}:${digest}`,
+      `tarvola-ota-bundle:v1:android:2:${digest}`,
+    ]) {
+      expect(verifyBundleSignature(bytes, 2, signText(text), key)).toBe(false);
+    }
+  });
+
+  test('after a failed download the same version waits before the next try, longer each time', async () => {
+    let clock = NOW.getTime();
+    ota.publish({ version: 2, tamper: 'bundle' });
+    const t = setup({ now: () => new Date(clock) });
+    const downloads = () => t.statuses.filter((s) => s.status === 'downloading' && s.receivedBytes === 0).length;
+    await t.run();
+    expect(downloads()).toBe(1);
+    // Back in the foreground at once: nothing fetched, nothing shown.
+    await t.run();
+    expect(downloads()).toBe(1);
+    clock += RETRY_FIRST_MS;
+    await t.run();
+    expect(downloads()).toBe(2);
+    clock += RETRY_FIRST_MS;
+    await t.run();
+    expect(downloads()).toBe(2);
+    clock += RETRY_FIRST_MS;
+    await t.run();
+    expect(downloads()).toBe(3);
+    // A newer version is tried at once.
+    ota.publish({ version: 3 });
+    await t.run();
+    expect(t.statuses[t.statuses.length - 1]?.status).toBe('installed');
   });
 });
 

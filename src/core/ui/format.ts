@@ -1,0 +1,22 @@
+import { readLeadingNumber } from '../api/records';
+
+/** A number or the text of one; anything that does not read as a number counts as 0. */
+export function amountOf(value: unknown): number {
+  const n = readLeadingNumber(value);
+  return Number.isFinite(n) ? n : 0;
+}
+
+/** "£" and two decimals; a value that does not read as a number shows as £0.00. */
+export function money(value: unknown): string {
+  return `£${amountOf(value).toFixed(2)}`;
+}
+
+/**
+ * "king's road" → "King's Road": the first letter after a start or a blank goes up.
+ * Numbers are shown as their text; anything else gives "".
+ */
+export function capitaliseWords(value: unknown): string {
+  const text = typeof value === 'number' ? (Number.isFinite(value) ? String(value) : '') : value;
+  if (typeof text !== 'string') return '';
+  return text.replace(/(^|\s)(\S)/g, (_match, space: string, letter: string) => space + letter.toUpperCase());
+}
