@@ -10,6 +10,8 @@ const webEnv = {
   EXPO_PUBLIC_BASE_URL: process.env.EXPO_PUBLIC_BASE_URL ?? 'http://127.0.0.1',
   EXPO_PUBLIC_UPDATE_MANIFEST_URL: process.env.EXPO_PUBLIC_UPDATE_MANIFEST_URL ?? 'http://127.0.0.1:4000/update.json',
   EXPO_PUBLIC_OTA_PUBLIC_KEY: process.env.EXPO_PUBLIC_OTA_PUBLIC_KEY ?? '0fc76eb2b98cca0df613128f0588f1a72b79e77df02ec278208cff1e58d30f6e',
+  // The local back end's route service stand-in.
+  EXPO_PUBLIC_ROUTING_URL: process.env.EXPO_PUBLIC_ROUTING_URL ?? 'http://127.0.0.1:4000/routing/route/v1',
   // The browser counts a machine with loopback alone as offline; the flows go by the local back end.
   EXPO_PUBLIC_NETWORK_PROBE_URL: process.env.EXPO_PUBLIC_NETWORK_PROBE_URL ?? 'http://127.0.0.1:4000/health',
   EXPO_PUBLIC_PUSH_STAND_IN_URL: process.env.EXPO_PUBLIC_PUSH_STAND_IN_URL ?? 'http://127.0.0.1:3301',

@@ -80,6 +80,7 @@ export function createControlHandler(backend: Backend) {
       run: () => {
         state.reset();
         backend.ota.reset();
+        backend.routing.reset();
         backend.push.reset();
         backend.chat.reset();
         backend.clearRequests();

@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { attachChatSocket, ChatStandIn, createChatControlRoutes, createChatServer, type ChatSocket } from './chat';
 import { createControlHandler } from './control';
 import { handleOtaControl, handleOtaRequest, OtaState } from './ota';
+import { handleRoutingControl, handleRoutingRequest, RoutingState } from './routing';
 import { handlePushRoutes, PushStandIn } from './push';
 import { guardControl, handleCors, lowerHeaders, maskSecrets, readBody, sameSecret, sendJson, sendRaw } from './http';
 import { apiRoutes, matchRoute, versionRoutes, type Route } from './routes';
@@ -57,6 +58,8 @@ export interface Backend {
   dispatch: DispatchSocket;
   /** The published over-the-air update ("update.json" and its bundle on the version port). */
   ota: OtaState;
+  /** The route service stand-in on the version port, under /routing/route/v1. */
+  routing: RoutingState;
   /** The push service's stand-in, on the control port. */
   push: PushStandIn;
   /** The chat store stand-in's documents, and its socket on the chat port. */
@@ -76,6 +79,8 @@ interface PortHandlerOptions {
   label: string;
   /** Over-the-air updates, served on the version port. */
   ota?: OtaState;
+  /** The route service stand-in, served on the version port. */
+  routing?: RoutingState;
 }
 
 /** The request log keeps this many entries, the newest. */
@@ -124,6 +129,12 @@ function createPortHandler(o: PortHandlerOptions) {
         console.log(`[${o.label}] ${method} ${url.pathname}${url.search}${shown}${authenticated ? '' : ' (refused)'}`);
       }
     };
+
+    // The route service takes no token and answers pages with an opaque origin.
+    if (o.routing && handleRoutingRequest(req, res, o.routing)) {
+      record(true);
+      return;
+    }
 
     if (!handleCors(req, res)) {
       record(false);
@@ -215,6 +226,7 @@ export async function startBackend(opts: BackendOptions = {}): Promise<Backend> 
   const requests: RequestLogEntry[] = [];
   const logToConsole = opts.logToConsole ?? false;
   const ota = new OtaState();
+  const routing = new RoutingState();
   const push = new PushStandIn(state);
 
   const apiServer = createServer(createPortHandler({ state, routes: apiRoutes, requireToken: true, log: requests, logToConsole, label: 'api' }));
@@ -222,7 +234,7 @@ export async function startBackend(opts: BackendOptions = {}): Promise<Backend> 
   const chat = new ChatStandIn(state);
   const chatServer = createChatServer();
   const chatSocket = attachChatSocket(chatServer, chat);
-  const versionServer = createServer(createPortHandler({ state, routes: versionRoutes, requireToken: false, log: requests, logToConsole, label: 'version', ota }));
+  const versionServer = createServer(createPortHandler({ state, routes: versionRoutes, requireToken: false, log: requests, logToConsole, label: 'version', ota, routing }));
 
   const backend: Backend = {
     host,
@@ -239,6 +251,7 @@ export async function startBackend(opts: BackendOptions = {}): Promise<Backend> 
     apiServer,
     dispatch,
     ota,
+    routing,
     push,
     chat,
     chatSocket,
@@ -253,7 +266,7 @@ export async function startBackend(opts: BackendOptions = {}): Promise<Backend> 
   const chatRoutes = createChatControlRoutes(chat, chatSocket, state);
   const controlServer = createServer((req, res) => {
     if (!guardControl(req, res)) return;
-    if (!handleOtaControl(req, res, ota) && !handlePushRoutes(req, res, push) && !socketRoutes(req, res) && !chatRoutes(req, res)) controlHandler(req, res);
+    if (!handleOtaControl(req, res, ota) && !handlePushRoutes(req, res, push) && !handleRoutingControl(req, res, routing) && !socketRoutes(req, res) && !chatRoutes(req, res)) controlHandler(req, res);
   });
 
   try {

@@ -32,6 +32,7 @@ import { showAlert, type AlertButton } from '../platform/alert';
 import { lockPortrait } from '../platform/orientation';
 import { chargesParams, isMetered, type ChargesParams } from './charges';
 import { childSeatNotice } from './childSeat';
+import { JobDetails } from './details/JobDetails';
 import { endJob } from './endJob';
 import { checkGeofence } from './geofence';
 import { goBackOrDashboard } from './navigate';
@@ -344,7 +345,9 @@ export default function OnWay({ navigation, route }: Props) {
               )}
             </View>
 
-            {/* Fare meter and waiting cards, booking and address details and the payment card go here. */}
+            {shown ? (
+              <JobDetails booking={shown} features={features} onChildSeatPress={() => setNoticeClosedFor(null)} />
+            ) : null}
 
             {held === 6 && !features.hide_no_pickup ? (
               <Pressable

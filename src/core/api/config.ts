@@ -5,6 +5,7 @@ const RAW_CHAT_ENVIRONMENT = process.env.EXPO_PUBLIC_CHAT_ENVIRONMENT;
 const RAW_UPDATE_MANIFEST_URL = process.env.EXPO_PUBLIC_UPDATE_MANIFEST_URL;
 const RAW_OTA_PUBLIC_KEY = process.env.EXPO_PUBLIC_OTA_PUBLIC_KEY;
 const RAW_PRIVACY_POLICY_URL = process.env.EXPO_PUBLIC_PRIVACY_POLICY_URL;
+const RAW_ROUTING_URL = process.env.EXPO_PUBLIC_ROUTING_URL;
 const RAW_CHAT_STORE_URL = process.env.EXPO_PUBLIC_CHAT_STORE_URL;
 
 // Local development talks to the back end on this machine.
@@ -107,6 +108,21 @@ export const privacyPolicyUrl: string = trimmed(RAW_PRIVACY_POLICY_URL);
 /** Browser builds only: the chat store stand-in's address; empty turns chat off there. */
 export const chatStoreUrl: string = trimmed(RAW_CHAT_STORE_URL);
 
+/** Why `url` cannot serve as the route service's address, or null when it can. */
+export function checkRoutingUrl(url: string): string | null {
+  if (/[?#]/.test(url)) return `"${url}" must not carry a query or fragment`;
+  if (/^[^:]+:\/\/[^/]*@/.test(url)) return `"${url}" must not carry credentials`;
+  return checkSecureAddress(url);
+}
+
+/**
+ * The OSRM "route/v1" address the job screen's map asks for routes, without a trailing
+ * slash; "" when none is set (or it is refused), and then no route is drawn.
+ */
+export const routingUrl: string = ((url) => (url !== '' && checkRoutingUrl(url) === null ? url : ''))(
+  trimmed(RAW_ROUTING_URL).replace(/\/+$/, ''),
+);
+
 export const LOCAL_OTA_VERSION = 1;
 
 /**
@@ -130,6 +146,11 @@ export function validateConfig(): void {
   if (privacyPolicyUrl !== '') {
     const privacy = checkSecureAddress(privacyPolicyUrl);
     if (privacy) problems.push(`EXPO_PUBLIC_PRIVACY_POLICY_URL: ${privacy}`);
+  }
+  const routing = trimmed(RAW_ROUTING_URL);
+  if (routing !== '') {
+    const problem = checkRoutingUrl(routing);
+    if (problem) problems.push(`EXPO_PUBLIC_ROUTING_URL: ${problem}`);
   }
   if (chatStoreUrl !== '') {
     const chatStore = checkSecureAddress(chatStoreUrl);

@@ -10,6 +10,7 @@ import Statistics from '../../history/statistics/Statistics';
 import PlotSummary from '../../history/zones/PlotSummary';
 import BookingRequest from '../../jobs/BookingRequest';
 import Charges from '../../jobs/Charges';
+import NameBoard from '../../jobs/NameBoard';
 import OnWay from '../../jobs/OnWay';
 import AuthenticationScreen from '../auth/AuthenticationScreen';
 import LoginScreen from '../auth/LoginScreen';
@@ -37,7 +38,7 @@ export const SCREENS: Record<RouteName, ComponentType<any>> = {
   OnWay,
   Booking: placeholder('Booking'),
   Charges,
-  NameBoard: placeholder('NameBoard'),
+  NameBoard,
   PlotSummary,
   DriverEarnings: DriverEarningsScreen,
 };
