@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createMigrate, createTransform, type MigrationManifest, type PersistConfig, type PersistedState } from 'redux-persist';
 
 import { copyJson, isPlainObject, readBookings } from '../api/records';
+import { coalescedWrites } from './coalescedWrites';
 import type { AuthState } from './slices/auth';
 
 const SECRET_FIELDS = ['key', 'savedUsername', 'savedPassword'] as const;
@@ -102,10 +103,14 @@ export function restoreState(inbound: unknown, initial: Readonly<Record<string, 
   return out;
 }
 
+/** How long a write that only carries a new position may wait. */
+export const POSITION_WRITE_DELAY_MS = 1000;
+
 export function createPersistConfig<S extends object>(initial: Readonly<Record<string, unknown>>): PersistConfig<S> {
   return {
     key: 'root',
-    storage: AsyncStorage,
+    // Position fixes come as often as every second; only they may wait for the next write.
+    storage: coalescedWrites(AsyncStorage, ['driverLocation'], POSITION_WRITE_DELAY_MS),
     version: PERSIST_VERSION,
     migrate: createMigrate(MIGRATIONS, { debug: false }),
     // No timeout: a slow read must not start the app from an empty state by mistake.

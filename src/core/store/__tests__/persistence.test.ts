@@ -5,6 +5,7 @@ import { createAppStore } from '../createAppStore';
 import { PERSIST_VERSION } from '../persistence';
 import { authActions } from '../slices/auth';
 import { bookingActions } from '../slices/booking';
+import { driverLocationActions } from '../slices/driverLocation';
 import { flagdownActions } from '../slices/flagdown';
 import { initialUtilityState, utilityActions } from '../slices/utility';
 import { initialWaitingState, waitingActions } from '../slices/waiting';
@@ -218,5 +219,43 @@ describe('a stored item of the wrong shape', () => {
     await app.persistor.flush();
     const stored = JSON.parse((await AsyncStorage.getItem('persist:root')) ?? '{}') as { _persist: string };
     expect(JSON.parse(stored._persist)).toMatchObject({ version: PERSIST_VERSION });
+  });
+});
+
+describe('storage writes', () => {
+  // Stores of earlier tests in this file may still settle their own writes: count this store's only.
+  const ours = (writes: jest.SpyInstance, base: number) => writes.mock.calls.filter(([, item]) => String(item).includes(`latitude\\":${base}.`));
+  const fix = (i: number, base = 51) => driverLocationActions.setDriverLocation({ latitude: base + 0.5 + i / 1e4, longitude: -0.12, heading: 0, timestamp: T0 + i * 100 });
+
+  test('a fix every 100 ms rewrites the store about once a second, and the last fix is stored', async () => {
+    const app = await started();
+    app.store.dispatch(authActions.register());
+    // The first write of a new store takes a tick per slice.
+    await jest.advanceTimersByTimeAsync(100);
+    const writes = jest.spyOn(AsyncStorage, 'setItem');
+    for (let i = 1; i <= 100; i += 1) {
+      app.store.dispatch(fix(i));
+      await jest.advanceTimersByTimeAsync(100);
+    }
+    await jest.advanceTimersByTimeAsync(1_000);
+    expect(ours(writes, 51).length).toBeGreaterThanOrEqual(1);
+    expect(ours(writes, 51).length).toBeLessThanOrEqual(10);
+    const stored = JSON.parse((await AsyncStorage.getItem('persist:root')) ?? '{}');
+    expect(JSON.parse(stored.driverLocation)).toMatchObject({ latitude: 51.5 + 100 / 1e4 });
+  });
+
+  test('a job taken between two fixes is written at once, not after the position delay', async () => {
+    const app = await started();
+    app.store.dispatch(fix(1, 52));
+    await jest.advanceTimersByTimeAsync(100);
+    app.store.dispatch(fix(2, 52));
+    await jest.advanceTimersByTimeAsync(10);
+    app.store.dispatch(bookingActions.push({ id: 7, booking_status_id: 3 }));
+    // Far less than the position delay.
+    await jest.advanceTimersByTimeAsync(10);
+    const stored = JSON.parse((await AsyncStorage.getItem('persist:root')) ?? '{}');
+    expect(JSON.parse(stored.booking).bookings).toEqual([{ id: 7, booking_status_id: 3 }]);
+    // The held position went out with it.
+    expect(JSON.parse(stored.driverLocation)).toMatchObject({ latitude: 52.5 + 2 / 1e4 });
   });
 });
