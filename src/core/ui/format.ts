@@ -1,4 +1,4 @@
-import { readLeadingNumber } from '../api/records';
+import { readLeadingNumber, readText } from '../api/records';
 
 /** A number or the text of one; anything that does not read as a number counts as 0. */
 export function amountOf(value: unknown): number {
@@ -13,10 +13,8 @@ export function money(value: unknown): string {
 
 /**
  * "king's road" → "King's Road": the first letter after a start or a blank goes up.
- * Numbers are shown as their text; anything else gives "".
+ * Any field reads through the shared text reader, so a number shows as its text.
  */
 export function capitaliseWords(value: unknown): string {
-  const text = typeof value === 'number' ? (Number.isFinite(value) ? String(value) : '') : value;
-  if (typeof text !== 'string') return '';
-  return text.replace(/(^|\s)(\S)/g, (_match, space: string, letter: string) => space + letter.toUpperCase());
+  return readText(value).replace(/(^|\s)(\S)/g, (_match, space: string, letter: string) => space + letter.toUpperCase());
 }

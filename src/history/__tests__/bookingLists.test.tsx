@@ -113,4 +113,12 @@ describe('"Present"', () => {
     expect(routeNames()).toEqual(['Dashboard', 'Bookings', route]);
     expect(sent(api.backend, 'GET', '/api/app_bookings')).toEqual([]);
   });
+
+  test('with the job screen already open under the hub: back to it, never a second one', () => {
+    resetStore({});
+    store.dispatch(bookingActions.push({ id: 1, dispatch_as: 'current', booking_status_id: 6 }));
+    renderRoutes([{ name: 'Dashboard' }, { name: 'OnWay' }, { name: 'Bookings' }], screens);
+    fireEvent.press(screen.getByTestId('hub-tile-Present'));
+    expect(routeNames()).toEqual(['Dashboard', 'OnWay']);
+  });
 });

@@ -1,18 +1,14 @@
 import {
-  isPlainObject,
+  readBookings,
   readFeatures,
   readPaymentTypeName,
+  readText,
   readViapoints,
   type AppFeatureRecord,
   type BookingRecord,
 } from '../../core/api';
 import { capitaliseWords, money } from '../../core/ui/format';
 import { pickupLabel } from '../dates';
-
-// Rows read every field through these; a record missing any of them still shows.
-
-const textOf = (value: unknown): string =>
-  typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
 
 /** The payment column: both card kinds read "Card"; other names get a capital first letter. */
 export function paymentLabel(name: string): string {
@@ -31,7 +27,7 @@ export function completedRowView(booking: BookingRecord, settings: AppFeatureRec
   const name = readPaymentTypeName(booking);
   const hideFare = name === 'account' && !readFeatures(settings).show_account_fare;
   return {
-    reference: `# ${textOf(booking.reference_number).toUpperCase()}`,
+    reference: `# ${readText(booking.reference_number).toUpperCase()}`,
     when: pickupLabel(booking),
     fare: hideFare ? money(0) : money(booking.fares),
     payment: paymentLabel(name),
@@ -50,8 +46,8 @@ export interface FutureCardView {
 export function futureCardView(booking: BookingRecord): FutureCardView {
   return {
     when: pickupLabel(booking),
-    pickup: capitaliseWords(textOf(booking.pickup)),
-    dropoff: capitaliseWords(textOf(booking.dropoff)),
+    pickup: capitaliseWords(readText(booking.pickup)),
+    dropoff: capitaliseWords(readText(booking.dropoff)),
     via: readViapoints(booking).length > 0,
     payment: capitaliseWords(readPaymentTypeName(booking)),
     fare: money(booking.fares),
@@ -60,10 +56,10 @@ export function futureCardView(booking: BookingRecord): FutureCardView {
 
 /** A record's key in a list: its id and its place (the back end may repeat a record). */
 export function rowKey(booking: BookingRecord, index: number): string {
-  return `${textOf(booking.id)}:${index}`;
+  return `${readText(booking.id)}:${index}`;
 }
 
-/** The records of a list answer; anything that is not a record is left out. */
+/** The records of a list answer, checked as they enter; rows that are no booking are left out. */
 export function bookingList(value: unknown): BookingRecord[] {
-  return Array.isArray(value) ? (value.filter(isPlainObject) as BookingRecord[]) : [];
+  return readBookings(value);
 }

@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { readNumber } from '../../core/api';
+import { readNumber, readText } from '../../core/api';
 import { hp, POPPINS_MEDIUM, POPPINS_REGULAR, TEXT_BASE, useTheme, wp } from '../../core/ui';
 import { barLabel, chartTop } from './earnings';
 
@@ -79,7 +79,7 @@ export function WeeklyEarningsChart({ chartData, highestDayEarning, hideAmounts 
           <View style={[styles.xLabels, { paddingLeft: INITIAL_SPACING, gap: spacing, marginTop: X_LABEL_SHIFT + 4 }]}>
             {chartData.map((entry, i) => (
               <Text key={i} numberOfLines={1} style={[TEXT_BASE, styles.xLabel, { width: barWidth, color: axis }]}>
-                {typeof entry.label === 'string' ? entry.label : ''}
+                {readText(entry.label)}
               </Text>
             ))}
           </View>

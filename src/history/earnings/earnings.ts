@@ -6,6 +6,8 @@ import {
   getDriverEarningsSummaryWeek,
   isPlainObject,
   readNumber,
+  readRows,
+  readText,
   type ApiResult,
 } from '../../core/api';
 
@@ -75,7 +77,7 @@ export interface ChartAnswer {
 
 export function readChartAnswer(answer: unknown): ChartAnswer {
   const record = isPlainObject(answer) ? answer : {};
-  const entries = Array.isArray(record.chartData) ? record.chartData.filter(isPlainObject) : [];
+  const entries = readRows(record.chartData);
   return { chartData: entries, highestDayEarning: record.highestDayEarning ?? 0 };
 }
 
@@ -91,9 +93,7 @@ export function chartTop(highestDayEarning: unknown): number {
 
 /** The label over a bar: the entry's hours and " h". */
 export function barLabel(entry: Record<string, unknown>): string {
-  const hours = entry.hours;
-  const text = typeof hours === 'string' ? hours : typeof hours === 'number' && Number.isFinite(hours) ? String(hours) : '';
-  return `${text} h`;
+  return `${readText(entry.hours)} h`;
 }
 
 const SUMMARY_CALLS: Record<EarningsTab, () => Promise<ApiResult>> = {

@@ -1,4 +1,4 @@
-import { errorText, getPlots, isPlainObject } from '../../core/api';
+import { errorText, getPlots, readRows, readText } from '../../core/api';
 import { capitaliseWords } from '../../core/ui/format';
 
 export interface PlotRowView {
@@ -10,8 +10,7 @@ export interface PlotRowView {
 
 /** The zones table as shown: each value as sent, words capitalised, numbers as their text. */
 export function plotRows(data: unknown): PlotRowView[] {
-  if (!Array.isArray(data)) return [];
-  return data.filter(isPlainObject).map((row) => ({
+  return readRows(data).map((row) => ({
     zone: capitaliseWords(row.zone),
     j15: capitaliseWords(row.J15),
     j30: capitaliseWords(row.J30),
@@ -21,7 +20,7 @@ export function plotRows(data: unknown): PlotRowView[] {
 
 /** The driver's zone line: the stored zone, or "-" when there is none. */
 export function zoneLine(zone: unknown): string {
-  const text = typeof zone === 'string' ? zone.trim() : typeof zone === 'number' && Number.isFinite(zone) ? String(zone) : '';
+  const text = readText(zone).trim();
   return text ? text : '-';
 }
 
