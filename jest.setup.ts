@@ -33,6 +33,7 @@ jest.mock('expo-audio', () => ({
   })),
   setAudioModeAsync: jest.fn(() => Promise.resolve()),
 }));
+jest.mock('./src/platform/webview', () => require('./src/platform/webview/fake'));
 jest.mock('./src/platform/datePicker', () => require('./src/platform/datePicker/fake'));
 jest.mock('./src/platform/biometrics/binding', () => require('./src/platform/biometrics/fake'));
 jest.mock('./src/platform/device', () => ({ getAndroidApiLevel: jest.fn(() => 34) }));

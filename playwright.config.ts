@@ -3,6 +3,7 @@ import { defineConfig } from '@playwright/test';
 import { chromiumPath } from './scripts/chromium.mjs';
 
 const WEB_PORT = Number(process.env.WEB_PORT ?? 8090);
+export const BROWSER_ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
 // The browser and the local back end share one time zone with clock changes.
 const TIME_ZONE = 'Europe/London';
 
@@ -17,7 +18,7 @@ export default defineConfig({
     timezoneId: TIME_ZONE,
     launchOptions: {
       executablePath: chromiumPath(),
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      args: BROWSER_ARGS,
     },
   },
   webServer: [

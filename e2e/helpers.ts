@@ -1,5 +1,5 @@
-import { mkdirSync } from 'node:fs';
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { mkdirSync, readFileSync } from 'node:fs';
+import { expect, type APIRequestContext, type BrowserContext, type Frame, type Page } from '@playwright/test';
 
 const SHOTS = 'e2e/screenshots';
 
@@ -18,6 +18,8 @@ export function watchErrors(page: Page): string[] {
 /** A persisted application state, as the app's storage layer writes it, seeded before the app loads. */
 export async function seedPersistedState(page: Page, slices: Record<string, unknown>): Promise<void> {
   await page.addInitScript((state) => {
+    // Init scripts run in every frame; the map pages' sandboxed frames have no storage.
+    if (window !== window.top) return;
     const item: Record<string, string> = {};
     for (const [name, value] of Object.entries(state)) item[name] = JSON.stringify(value);
     item._persist = JSON.stringify({ version: -1, rehydrated: true });
@@ -66,6 +68,9 @@ export interface SignInOptions {
  */
 export async function signedInOnDashboard(page: Page, request: APIRequestContext, options: SignInOptions = {}): Promise<SignedIn> {
   await control(request, 'POST', '/reset');
+  // A closed page's socket can linger at the back end until its ping times out; it is not this test's.
+  const { connected } = await control<{ connected: number[] }>(request, 'GET', '/sockets');
+  for (const driverId of connected) await control(request, 'POST', '/sockets/disconnect', { driverId });
   await control(request, 'POST', '/sockets/clear');
   const { state } = await control<{ state: { authorizationCode: string; drivers: Json[] } }>(request, 'GET', '/state');
   const driver = state.drivers[0]!;
@@ -73,7 +78,9 @@ export async function signedInOnDashboard(page: Page, request: APIRequestContext
   if (options.features) await control(request, 'POST', '/features', { driver_id: driver.id, features: options.features, replace: true });
   await page.context().grantPermissions(['geolocation']);
   await page.context().setGeolocation(options.position ?? { latitude: 51.5074, longitude: -0.1278 });
-  await page.addInitScript(([entry, value]) => window.sessionStorage.setItem(entry!, value!), [CODE_ENTRY, code]);
+  await page.addInitScript(([entry, value]) => {
+    if (window === window.top) window.sessionStorage.setItem(entry!, value!);
+  }, [CODE_ENTRY, code]);
   // Headless pages may not play sound; record what the ring tone asks of the media element.
   await page.addInitScript(() => {
     const log: string[] = [];
@@ -163,6 +170,52 @@ export async function swipe(page: Page, testId: string): Promise<void> {
   await page.mouse.down();
   for (let step = 1; step <= 12; step += 1) await page.mouse.move(track.x + 20 + (track.width * step) / 12, y);
   await page.mouse.up();
+}
+
+// A 1 x 1 white PNG: what every map tile is answered with.
+const BLANK_TILE = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGP4//8/AAX+Av4N70a4AAAAAElFTkSuQmCC',
+  'base64',
+);
+
+export interface MapLibraryServer {
+  /** Addresses the pages asked for, in order. */
+  requested: string[];
+}
+
+/**
+ * Answers the map pages' library addresses with the files of the installed package (so the
+ * pages' integrity checks run against the real files, offline) and every tile with a blank
+ * image. `tamper` changes one byte of the script, which the integrity check must refuse.
+ */
+export async function serveMapLibraries(context: BrowserContext, options: { tamper?: boolean } = {}): Promise<MapLibraryServer> {
+  const requested: string[] = [];
+  const files: Record<string, { path: string; type: string }> = {
+    'leaflet@1.9.4/dist/leaflet.css': { path: 'node_modules/leaflet/dist/leaflet.css', type: 'text/css' },
+    'leaflet@1.9.4/dist/leaflet.js': { path: 'node_modules/leaflet/dist/leaflet.js', type: 'text/javascript' },
+  };
+  await context.route('https://unpkg.com/**', async (route) => {
+    const url = route.request().url();
+    requested.push(url);
+    const file = files[new URL(url).pathname.slice(1)];
+    if (!file) return route.fulfill({ status: 404, body: 'not served here' });
+    let body = readFileSync(file.path);
+    if (options.tamper && file.type === 'text/javascript') body = Buffer.concat([body, Buffer.from('\n')]);
+    return route.fulfill({ status: 200, body, headers: { 'content-type': file.type, 'access-control-allow-origin': '*' } });
+  });
+  await context.route('https://server.arcgisonline.com/**', async (route) => {
+    requested.push(route.request().url());
+    return route.fulfill({ status: 200, body: BLANK_TILE, headers: { 'content-type': 'image/png' } });
+  });
+  return { requested };
+}
+
+/** The frame of the home's live map page. */
+export async function mapFrame(page: Page): Promise<Frame> {
+  const element = await page.getByTestId('map-page').locator('iframe').elementHandle();
+  const frame = await element?.contentFrame();
+  if (!frame) throw new Error('The map page is not on show');
+  return frame;
 }
 
 /** Waits until the driver has more accepted socket registrations than `before`; gives their number. */

@@ -1,5 +1,5 @@
-import { useCallback, useMemo, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { ActivityIndicator, Animated, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { DriverRecord } from '../../core/api';
@@ -76,12 +76,23 @@ export function DashboardHome({ driver, earnings, zones, fixes, breakClock, onLo
         <TileGrid tiles={visibleTiles(switches, driver)} palette={palette} onTile={onTile} />
         <EmergencyButton card={palette.card} />
       </ScrollView>
-      {loading ? (
-        <View style={[StyleSheet.absoluteFill, styles.cover, { backgroundColor: palette.background }]} testID="home-loading">
-          <ActivityIndicator size="large" color={palette.green} />
-        </View>
-      ) : null}
+      {loading ? <LoadingCover palette={palette} /> : null}
     </View>
+  );
+}
+
+/** Opaque while the flag-down start creates its job; fades in so it does not flash. */
+function LoadingCover({ palette }: { palette: ReturnType<typeof getDashboardPalette> }) {
+  const [opacity] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const fade = Animated.timing(opacity, { toValue: 1, duration: 200, useNativeDriver: true });
+    fade.start();
+    return () => fade.stop();
+  }, [opacity]);
+  return (
+    <Animated.View style={[StyleSheet.absoluteFill, styles.cover, { backgroundColor: palette.background, opacity }]} testID="home-loading">
+      <ActivityIndicator size="large" color={palette.green} />
+    </Animated.View>
   );
 }
 

@@ -6,6 +6,7 @@ import { breakActions, bookingActions, driverLocationActions, settingsActions, s
 import { navigationRef } from '../../../core/shell/navigation';
 import { showToast } from '../../../core/ui';
 import { renderStack, routeName, routeNames, sent, setUpJobBackend } from '../../../jobs/testing/harness';
+import { fakePages } from '../../../platform/webview/fake';
 import { createBreakClock } from '../../breaks/breakClock';
 import { createFixChannel, type FixChannel } from '../../map/fixChannel';
 import { DashboardHome } from '../DashboardHome';
@@ -32,7 +33,7 @@ const api = setUpJobBackend();
 
 let fixes: FixChannel;
 const onLogout = jest.fn();
-const onFlagDown = jest.fn(async () => {});
+const onFlagDown = jest.fn(async (_context: { setLoading(on: boolean): void }) => {});
 
 function Home() {
   const [clock] = useState(() =>
@@ -107,8 +108,13 @@ test('the tiles open their screens, and the flag-down and zone tiles follow the 
     expect(routeName()).toBe(route);
     act(() => navigationRef.goBack());
   }
+  onFlagDown.mockImplementationOnce(async ({ setLoading }: { setLoading(on: boolean): void }) => setLoading(true));
   fireEvent.press(screen.getByTestId('tile-flagdown'));
   expect(onFlagDown).toHaveBeenCalledWith({ setLoading: expect.any(Function) });
+  // The flag-down start covers the home while it creates its job.
+  expect(screen.getByTestId('home-loading')).toBeTruthy();
+  act(() => onFlagDown.mock.calls[0]![0].setLoading(false));
+  expect(screen.queryByTestId('home-loading')).toBeNull();
   fireEvent.press(screen.getByTestId('tile-logout'));
   expect(onLogout).toHaveBeenCalledTimes(1);
 
@@ -157,6 +163,7 @@ test('a position fix reaches the map without re-rendering the home\'s cards', as
     });
   }
   expect(screen.queryByTestId('map-fetching')).toBeNull();
+  expect(fakePages.at(-1)!.injected.filter((script) => script.includes('animateDriverTo('))).toHaveLength(3);
   expect(mockRenders).toEqual(before);
   // Location lost: the cover comes back, still without touching the cards.
   act(() => fixes.lose());
