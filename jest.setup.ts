@@ -17,6 +17,7 @@ jest.mock('react-native-keyboard-controller', () => require('react-native-keyboa
 
 // The app's own platform adapters: in-memory fakes with the same interfaces.
 jest.mock('./src/platform/secureStore', () => require('./src/platform/secureStore/fake'));
+jest.mock('./src/platform/location/singleFix', () => require('./src/platform/location/fake'));
 jest.mock('./src/platform/clipboard', () => require('./src/platform/clipboard/fake'));
 jest.mock('./src/platform/push', () => require('./src/platform/push/fake'));
 jest.mock('./src/platform/chatStore', () => require('./src/platform/chatStore/fake'));

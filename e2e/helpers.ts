@@ -75,6 +75,9 @@ export async function signedInOnDashboard(page: Page, request: APIRequestContext
   const { state } = await control<{ state: { authorizationCode: string; drivers: Json[] } }>(request, 'GET', '/state');
   const driver = state.drivers[0]!;
   const code = state.authorizationCode;
+  // A page of an earlier flow may still hold its socket; a fresh back end has none.
+  await control(request, 'POST', '/sockets/disconnect', { driverId: driver.id });
+  await expect.poll(async () => (await control<{ connected: number[] }>(request, 'GET', '/sockets')).connected).toEqual([]);
   if (options.features) await control(request, 'POST', '/features', { driver_id: driver.id, features: options.features, replace: true });
   await page.context().grantPermissions(['geolocation']);
   await page.context().setGeolocation(options.position ?? { latitude: 51.5074, longitude: -0.1278 });
@@ -170,6 +173,23 @@ export async function swipe(page: Page, testId: string): Promise<void> {
   await page.mouse.down();
   for (let step = 1; step <= 12; step += 1) await page.mouse.move(track.x + 20 + (track.width * step) / 12, y);
   await page.mouse.up();
+}
+
+/** The dashboard registered its token, and the page listens under that token. */
+export async function pushReady(request: APIRequestContext, driverId: unknown) {
+  await expect
+    .poll(async () => {
+      const { state } = await control<{ state: { drivers: Json[] } }>(request, 'GET', '/state');
+      const token = state.drivers.find((d) => d.id === driverId)?.pushToken;
+      const { connected } = await control<{ connected: string[] }>(request, 'GET', '/push');
+      return typeof token === 'string' && connected.includes(token);
+    })
+    .toBe(true);
+}
+
+/** A push message from the local back end's stand-in to the driver's phone. */
+export function sendPush(request: APIRequestContext, driverId: unknown, title: string, body: string, data: unknown, state = 'active') {
+  return control(request, 'POST', '/push', { driver_id: driverId, title, body, data, state });
 }
 
 // A 1 x 1 white PNG: what every map tile is answered with.

@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-import { control, dismissOffline, dispatchOffer, shot, signedInOnDashboard, watchErrors, type Json } from './helpers';
+import { control, dismissOffline, dispatchOffer, pushReady, sendPush, shot, signedInOnDashboard, watchErrors, type Json } from './helpers';
 
 /** Driver 1 on the dashboard, with its push token registered and its stream open. */
 async function onDashboard(page: Page, request: APIRequestContext, features: Json) {
@@ -8,22 +8,6 @@ async function onDashboard(page: Page, request: APIRequestContext, features: Jso
   await pushReady(request, driver.id);
   await dismissOffline(page);
   return driver;
-}
-
-/** The dashboard registered its token, and the page listens under that token. */
-async function pushReady(request: APIRequestContext, driverId: unknown) {
-  await expect
-    .poll(async () => {
-      const { state } = await control<{ state: { drivers: Json[] } }>(request, 'GET', '/state');
-      const token = state.drivers.find((d) => d.id === driverId)?.pushToken;
-      const { connected } = await control<{ connected: string[] }>(request, 'GET', '/push');
-      return typeof token === 'string' && connected.includes(token);
-    })
-    .toBe(true);
-}
-
-function sendPush(request: APIRequestContext, driverId: unknown, title: string, body: string, data: unknown, state = 'active') {
-  return control(request, 'POST', '/push', { driver_id: driverId, title, body, data, state });
 }
 
 test('"Settings Update" replaces the operator\'s switches at once: the break card goes', async ({ page, request }) => {

@@ -160,7 +160,8 @@ export function attachDispatchSocket(apiServer: HttpServer, state: BackendState)
         if (d !== driverId) continue;
         const socket = io.sockets.sockets.get(id);
         if (how === 'server') socket?.disconnect(true);
-        else socket?.conn.close();
+        // Discarding what is buffered: a page that is gone would otherwise hold it open until it times out.
+        else socket?.conn.close(true);
         n += 1;
       }
       return n;

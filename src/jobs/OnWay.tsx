@@ -2,7 +2,7 @@ import BottomSheet, { BottomSheetScrollView } from '@gorhom/bottom-sheet';
 import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'react-redux';
 
@@ -27,10 +27,10 @@ import {
   waitingActions,
   type StoreState,
 } from '../core/store';
-import { CustomHeader, POPPINS_BOLD, POPPINS_MEDIUM, showToast, TEXT_BASE, TOAST_MS, useTheme } from '../core/ui';
+import { CustomHeader, POPPINS_BOLD, showToast, TEXT_BASE, TOAST_MS, useTheme } from '../core/ui';
 import { showAlert, type AlertButton } from '../platform/alert';
 import { lockPortrait } from '../platform/orientation';
-import { chargesParams, isMetered, type ChargesParams } from './charges';
+import { chargesParams, type ChargesParams } from './charges';
 import { childSeatNotice } from './childSeat';
 import { JobDetails } from './details/JobDetails';
 import { endJob } from './endJob';
@@ -38,7 +38,15 @@ import { checkGeofence } from './geofence';
 import { goBackOrDashboard } from './navigate';
 import { arrivalTimeText, noPickupDue } from './noPickup';
 import { deriveHeldStatus, needsOpeningReport, openingRecord, stepFor, stepLabel, stepRecord } from './statusMachine';
-import { SwipeButton } from './SwipeButton';
+import { JobActionControl } from './JobActionControl';
+import { JobSheetContent } from './JobSheetContent';
+import { JobMeter } from './meter/JobMeter';
+import { accrualStep } from './meter/waiting';
+import { isMeteredJob } from './meter/metered';
+import { PaymentCard } from './payment/PaymentCard';
+import { QrCodeScanner } from './payment/QrCodeScanner';
+import { usePaymentDialog } from './payment/usePaymentDialog';
+import { SheetButton } from './SheetButton';
 import { firstJob } from './jobs';
 import { isTerminalMessage } from './terminal';
 
@@ -67,6 +75,7 @@ export default function OnWay({ navigation, route }: Props) {
   const settings = useAppSelector((s) => s.settings.driverSettings);
   const actionButton = useAppSelector((s) => s.utility.actionButton);
   const features = useMemo(() => readFeatures(settings), [settings]);
+  const payment = usePaymentDialog();
 
   // The job on show outlives its place in the store, so the screen never draws nothing.
   const [shown, setShown] = useState<BookingRecord | undefined>(stored);
@@ -153,7 +162,7 @@ export default function OnWay({ navigation, route }: Props) {
     if (handedOff.current !== null && idsMatch(handedOff.current, stored.id)) return;
     handedOff.current = stored.id;
     const state = appStore.getState();
-    const params = chargesParams(stored, isMetered(state.settings.driverSettings, stored), state.flagdown.prevResponse);
+    const params = chargesParams(stored, isMeteredJob(state, stored), state.flagdown.prevResponse);
     lastHandOff.current = params;
     navigation.navigate('Charges', params);
     dispatch(flagdownActions.flagdown(false));
@@ -181,7 +190,7 @@ export default function OnWay({ navigation, route }: Props) {
     const params =
       previous && idsMatch(previous.id, job.id)
         ? previous
-        : chargesParams(job, isMetered(state.settings.driverSettings, job), state.flagdown.prevResponse);
+        : chargesParams(job, isMeteredJob(state, job), state.flagdown.prevResponse);
     navigation.navigate('Charges', params);
   }, [appStore, navigation]);
 
@@ -203,7 +212,8 @@ export default function OnWay({ navigation, route }: Props) {
           return;
         }
         if (step.prelude === 'recordArrival') dispatch(utilityActions.time(arrivalTimeText(new Date())));
-        else if (step.prelude === 'stopWaiting') dispatch(waitingActions.stopWaiting());
+        else if (step.prelude === 'stopWaiting')
+          dispatch(waitingActions.stopWaiting(accrualStep(appStore.getState().driver.driver, current)));
         else if (step.prelude === 'clearArrival') dispatch(utilityActions.time(null));
 
         const answer = await updateBooking<BookingAnswer>(stepRecord(current, step.next));
@@ -224,7 +234,7 @@ export default function OnWay({ navigation, route }: Props) {
         setBusy(false);
       }
     },
-    [dispatch, isHeld, openChargesAgain, terminalCleanUp],
+    [appStore, dispatch, isHeld, openChargesAgain, terminalCleanUp],
   );
 
   const label = stepLabel(held);
@@ -276,7 +286,6 @@ export default function OnWay({ navigation, route }: Props) {
   }, [navigation]);
 
   const notice = seatNotice ? childSeatNotice(shown) : null;
-  const sideInset = screen.width * 0.03;
 
   return (
     <View
@@ -313,72 +322,50 @@ export default function OnWay({ navigation, route }: Props) {
             showsVerticalScrollIndicator={false}
             contentContainerStyle={{ paddingBottom: insets.bottom + screen.height * 0.03, gap: 12 }}
           >
-            <View style={{ paddingHorizontal: sideInset }}>
-              {actionButton === 'swipe' ? (
-                <SwipeButton
-                  testID="job-swipe"
-                  width={screen.width * 0.9}
-                  height={screen.height * 0.065}
-                  thumbSize={screen.height * 0.055}
-                  backgroundColor={theme.COLOR.CONSTANT_GREEN}
-                  activeColor={theme.COLOR.CONSTANT_YELLOW}
-                  thumbColor={theme.COLOR.CONSTANT_YELLOW}
-                  text={busy ? 'PROCESSING...' : `SWIPE TO ${label}`}
+            <JobSheetContent
+              action={
+                <JobActionControl
+                  kind={actionButton}
+                  busy={busy}
+                  label={label}
                   resetKey={`${String(held)}-${refusals}`}
-                  onSwipeComplete={guardedStep}
+                  onStep={guardedStep}
                 />
-              ) : (
-                <Pressable
-                  testID="job-action"
-                  accessibilityRole="button"
-                  accessibilityLabel={`LONG PRESS TO ${label}`}
-                  onPress={() => showToast('Press and hold to Update Booking Status', TOAST_MS)}
-                  onLongPress={guardedStep}
-                  style={[styles.action, { backgroundColor: theme.BUTTONS_BACKGROUND.ACEPT, height: screen.height * 0.065 }]}
-                >
-                  {busy ? (
-                    <ActivityIndicator testID="job-action-busy" size="small" color="#fff" />
-                  ) : (
-                    <Text style={[TEXT_BASE, styles.actionText]}>{`LONG PRESS TO ${label}`}</Text>
-                  )}
-                </Pressable>
-              )}
-            </View>
-
-            {shown ? (
-              <JobDetails booking={shown} features={features} onChildSeatPress={() => setNoticeClosedFor(null)} />
-            ) : null}
-
-            {held === 6 && !features.hide_no_pickup ? (
-              <Pressable
-                testID="job-no-pickup"
-                accessibilityRole="button"
-                accessibilityLabel="No Pickup"
-                accessibilityState={{ disabled: !unlocked }}
-                disabled={!unlocked}
-                onPress={() => void onNoPickup()}
-                style={[
-                  styles.sheetButton,
-                  { backgroundColor: unlocked ? theme.COLOR.CONSTANT_RED : theme.COLOR.CONSTANT_BLUE_SHADE },
-                ]}
-              >
-                <Text style={[TEXT_BASE, styles.sheetButtonText]}>No Pickup</Text>
-              </Pressable>
-            ) : null}
-            {(held === 3 || held === 13) && !features.hide_recover ? (
-              <Pressable
-                testID="job-recover"
-                accessibilityRole="button"
-                accessibilityLabel="Recover Booking"
-                onPress={onRecover}
-                style={[styles.sheetButton, { backgroundColor: theme.BUTTONS_BACKGROUND.RECOVER_BOOKING }]}
-              >
-                <Text style={[TEXT_BASE, styles.sheetButtonText]}>Recover Booking</Text>
-              </Pressable>
-            ) : null}
+              }
+              meter={<JobMeter job={shown} held={held} />}
+              details={
+                shown ? (
+                  <JobDetails booking={shown} features={features} onChildSeatPress={() => setNoticeClosedFor(null)} />
+                ) : null
+              }
+              payment={<PaymentCard job={shown} held={held} dialog={payment} />}
+              noPickup={
+                held === 6 && !features.hide_no_pickup ? (
+                  <SheetButton
+                    testID="job-no-pickup"
+                    label="No Pickup"
+                    disabled={!unlocked}
+                    onPress={() => void onNoPickup()}
+                    color={unlocked ? theme.COLOR.CONSTANT_RED : theme.COLOR.CONSTANT_BLUE_SHADE}
+                  />
+                ) : null
+              }
+              recover={
+                (held === 3 || held === 13) && !features.hide_recover ? (
+                  <SheetButton
+                    testID="job-recover"
+                    label="Recover Booking"
+                    onPress={onRecover}
+                    color={theme.BUTTONS_BACKGROUND.RECOVER_BOOKING}
+                  />
+                ) : null
+              }
+            />
           </BottomSheetScrollView>
         </BottomSheet>
       </View>
+
+      <QrCodeScanner qrModal={payment.visible} setQrModal={payment.setVisible} closeModal={payment.close} />
 
       {notice ? (
         <View testID="child-seat-notice" style={[styles.snackbar, { backgroundColor: theme.COLOR.CONSTANT_BLACK }]}>
@@ -394,10 +381,6 @@ export default function OnWay({ navigation, route }: Props) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  action: { width: '100%', borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
-  actionText: { color: '#fff', fontFamily: POPPINS_BOLD, fontSize: 16 },
-  sheetButton: { width: '90%', alignSelf: 'center', borderRadius: 10, paddingVertical: 14, alignItems: 'center' },
-  sheetButtonText: { color: '#fff', fontFamily: POPPINS_MEDIUM, fontSize: 15 },
   snackbar: {
     position: 'absolute',
     left: 12,

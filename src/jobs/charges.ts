@@ -1,5 +1,6 @@
 import {
   isPlainObject,
+  readFareMeterConfig,
   readFeatures,
   readLeadingNumber,
   readPaymentTypeName,
@@ -7,14 +8,22 @@ import {
   readWholeNumber,
   type BookingRecord,
 } from '../core/api';
-import type { AppFeatureRecord, FareMeterResponse } from '../core/store';
+import type { AppFeatureRecord, FareMeterConfig, FareMeterResponse } from '../core/store';
 import { amountOf } from '../core/ui/format';
 
 /** The completed job handed to the charges screen. */
 export type ChargesParams = BookingRecord;
 
-/** Fare meter runs for this job: on for the driver, and not switched off for account jobs. */
-export function isMetered(settings: AppFeatureRecord | null | undefined, booking: BookingRecord): boolean {
+/**
+ * Fare meter runs for this job: the vehicle type has a meter, the driver has it on, and it is
+ * not switched off for account jobs.
+ */
+export function isMetered(
+  settings: AppFeatureRecord | null | undefined,
+  booking: BookingRecord,
+  meterConfig: FareMeterConfig | null | undefined,
+): boolean {
+  if (!readFareMeterConfig(meterConfig).has_meter) return false;
   const features = readFeatures(settings);
   if (!features.fare_meter) return false;
   return !(features.disable_fare_meter_account_job && readPaymentTypeName(booking) === 'account');

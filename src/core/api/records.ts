@@ -495,11 +495,20 @@ export function readFeatures(source: AppFeatureRecord | string | null | undefine
   };
 }
 
+/** Meter samples come no faster than this, whatever the configuration says. */
+export const MIN_SAMPLING_MS = 1000;
+export const DEFAULT_SAMPLING_MS = 10000;
+
+/** A sampling interval in milliseconds; below one second or not a number gives the default. */
+export function safeSamplingInterval(ms: unknown): number {
+  return typeof ms === 'number' && Number.isFinite(ms) && ms >= MIN_SAMPLING_MS ? ms : DEFAULT_SAMPLING_MS;
+}
+
 /** The fare-meter configuration read; with none held, both switches off and 10000 ms. */
 export function readFareMeterConfig(config: FareMeterConfig | null | undefined): FareMeterSettings {
   const seconds = readNumber(config?.waiting_intervals);
   return {
-    waitingInterval: seconds !== null && seconds > 0 ? seconds * 1000 : 10000,
+    waitingInterval: safeSamplingInterval(seconds === null ? null : seconds * 1000),
     has_meter: isTrueLike(config?.has_meter),
     autostart_wait: isTrueLike(config?.autostart_wait),
   };

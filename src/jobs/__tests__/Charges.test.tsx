@@ -21,8 +21,9 @@ function accrue(charges: number, seconds: number) {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   store.dispatch(waitingActions.startWaiting());
   jest.advanceTimersByTime(seconds * 1000);
-  const steps = Math.round(charges / 0.5);
-  for (let i = 0; i < steps; i += 1) store.dispatch(waitingActions.updateWhileRunning({ chargeRate: 0.5, chargeInterval: 0 }));
+  // One rate of 0.50 for every whole interval waited.
+  const intervals = Math.round(charges / 0.5);
+  store.dispatch(waitingActions.updateWhileRunning({ chargeRate: 0.5, chargeInterval: seconds / intervals }));
   store.dispatch(waitingActions.stopWaiting());
   jest.useRealTimers();
 }

@@ -13,6 +13,7 @@ import {
   utilityActions,
   waitingActions,
 } from '../../core/store';
+import { setFakeFix } from '../../platform/location/fake';
 import OnWay from '../OnWay';
 import { arrivalTimeText } from '../noPickup';
 import {
@@ -164,8 +165,11 @@ describe('status steps', () => {
   it('hands a metered job over with the last meter reading and clears the meter', async () => {
     resetStore({ fare_meter: true });
     holdJob({ booking_status_id: 10, fares: 20, miles: 5, waiting_charges: 4 });
+    store.dispatch(flagdownActions.fareMeterConfig({ has_meter: true }));
     store.dispatch(flagdownActions.prevResponse({ fares: '31.5', distance: 9.2 }));
     store.dispatch(flagdownActions.flagdown(true));
+    // No fix: the stored reading stays the last one.
+    setFakeFix({ ok: false, error: { code: 3, message: 'Location request timed out' } });
     openJobScreen();
     await reportSettled();
     longPress();

@@ -10,6 +10,7 @@ import { SEED, type Backend } from '../../../server';
 import type { FetchRecorder } from '../../core/api/testing/nodeFetch';
 import { recordToasts, startLocalBackend } from '../../testing/localBackend';
 import { navigationRef } from '../../core/shell/navigation';
+import { resetFakeFix } from '../../platform/location/fake';
 import { ROUTES, type RootStackParamList, type RouteName } from '../../core/shell/routes';
 import {
   authActions,
@@ -88,11 +89,14 @@ export function resetStore(features?: Record<string, unknown>): void {
   store.dispatch(utilityActions.time(null));
   store.dispatch(utilityActions.bookingActionButton('button'));
   store.dispatch(utilityActions.qrModal(false));
+  store.dispatch(utilityActions.paymentLink(null));
   store.dispatch(flagdownActions.prevResponse(null));
+  store.dispatch(flagdownActions.fareMeterConfig(null));
   store.dispatch(flagdownActions.flagdown(false));
   store.dispatch(flagdownActions.waiting(false));
   store.dispatch(waitingActions.resetWaiting());
   store.dispatch(driverLocationActions.setDriverLocation({}));
+  resetFakeFix();
 }
 
 /** Requests the back end saw, by method and path. */

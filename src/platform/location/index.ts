@@ -1,6 +1,7 @@
 import * as Location from 'expo-location';
 
-import { SETTINGS_NOT_SATISFIED, type PositionFix, type WatchError, type WatchHandle, type WatchOptions } from './types';
+import { toFix, toWatchError } from './convert';
+import type { PositionFix, WatchError, WatchHandle, WatchOptions } from './types';
 
 export { RESULTS } from '../permissions/types';
 export { openAppSettings } from '../permissions';
@@ -12,13 +13,7 @@ export {
   requestLocationPermission,
 } from './foreground';
 export { isBackgroundLocationHeld, requestBackgroundLocation } from './background';
-
-function toWatchError(reason: unknown): WatchError {
-  const message = typeof reason === 'string' ? reason : reason instanceof Error ? reason.message : String(reason);
-  // expo-location reports switched-off services as text; the app reads them as one code.
-  const code = /(services?|settings|provider|disabled|unavailable)/i.test(message) ? SETTINGS_NOT_SATISFIED : 0;
-  return { code, message };
-}
+export { getCurrentFix } from './singleFix';
 
 async function startWatch(
   options: WatchOptions,
@@ -33,16 +28,7 @@ async function startWatch(
         timeInterval: options.interval,
         mayShowUserSettingsDialog: options.showLocationDialog,
       },
-      (location) => {
-        const c = location.coords;
-        onFix({
-          latitude: c.latitude,
-          longitude: c.longitude,
-          speed: c.speed ?? null,
-          heading: c.heading ?? null,
-          accuracy: c.accuracy ?? null,
-        });
-      },
+      (location) => onFix(toFix(location)),
       (reason) => onError(toWatchError(reason)),
     );
     return { remove: () => subscription.remove() };

@@ -33,3 +33,16 @@ export const SETTINGS_NOT_SATISFIED = 5;
 export interface WatchHandle {
   remove(): void;
 }
+
+/** No fix came within the time-out. */
+export const TIMEOUT = 3;
+
+export interface FixOptions {
+  accuracy: 'high';
+  /** Milliseconds to wait for a fix before giving up. */
+  timeout: number;
+  /** Milliseconds a fix already held may be old and still serve. */
+  maximumAge: number;
+}
+
+export type FixResult = { ok: true; fix: PositionFix } | { ok: false; error: WatchError };

@@ -138,6 +138,9 @@ describe('driver and fare-meter readers', () => {
     ['none held', null, { waitingInterval: 10000, has_meter: false, autostart_wait: false }],
     ['interval as text', { waiting_intervals: '15', has_meter: 1, autostart_wait: 'false' }, { waitingInterval: 15000, has_meter: true, autostart_wait: false }],
     ['interval 0', { waiting_intervals: 0, has_meter: '0', autostart_wait: true }, { waitingInterval: 10000, has_meter: false, autostart_wait: true }],
+    ['interval under a second', { waiting_intervals: 0.2, has_meter: true }, { waitingInterval: 10000, has_meter: true, autostart_wait: false }],
+    ['interval of one second', { waiting_intervals: '1', has_meter: true }, { waitingInterval: 1000, has_meter: true, autostart_wait: false }],
+    ['interval not a number', { waiting_intervals: 'soon', has_meter: true }, { waitingInterval: 10000, has_meter: true, autostart_wait: false }],
   ])('%s', (_label, config, expected) => {
     expect(readFareMeterConfig(config)).toEqual(expected);
   });

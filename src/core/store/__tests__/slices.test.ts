@@ -50,11 +50,18 @@ describe('waiting clock and accrual', () => {
     expect(waitingReducer(state, waitingActions.updateWhileRunning({ chargeRate: 0.5 }))).toEqual(state);
   });
 
-  test('a step after a long pause adds one rate and starts the next interval there', () => {
+  test('a step after a long pause charges every interval that passed meanwhile', () => {
     let state = startAt();
-    jest.setSystemTime(T0 + 60_000);
+    jest.setSystemTime(T0 + 62_000);
     state = waitingReducer(state, waitingActions.updateWhileRunning({ chargeRate: '0.3 per step', chargeInterval: 5 }));
-    expect(state).toMatchObject({ totalWaitingCharges: 0.3, lastChargeUpdateAt: 60 });
+    expect(state).toMatchObject({ totalWaitingCharges: 3.6, lastChargeUpdateAt: 60 });
+  });
+
+  test('a stop given the rate charges the intervals since the last tick', () => {
+    let state = startAt();
+    jest.setSystemTime(T0 + 11_000);
+    state = waitingReducer(state, waitingActions.stopWaiting({ chargeRate: 0.2, chargeInterval: 5 }));
+    expect(state).toMatchObject({ totalWaitingCharges: 0.4, totalWaitingSeconds: 11, waiting: false });
   });
 
   test('rounds to the penny', () => {

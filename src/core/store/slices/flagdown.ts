@@ -1,5 +1,6 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
+import { safeSamplingInterval } from '../../api/records';
 import { clonePlain } from '../clone';
 import type { FareMeterConfig, FareMeterResponse } from '../types';
 
@@ -31,7 +32,8 @@ const flagdownSlice = createSlice({
       state.flagdown = action.payload;
     },
     waitingInterval(state, action: PayloadAction<number>) {
-      state.waitingInterval = action.payload;
+      // A bad configuration must not flood the back end with samples.
+      state.waitingInterval = safeSamplingInterval(action.payload);
     },
     fareMeterConfig(state, action: PayloadAction<FareMeterConfig | null>) {
       state.fareMeterConfig = clonePlain(action.payload ?? null);

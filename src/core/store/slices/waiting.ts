@@ -23,7 +23,6 @@ export const initialWaitingState: WaitingState = {
 
 export type AccrualStep = { chargeRate: unknown; chargeInterval?: unknown };
 
-
 function toPennies(amount: number): number {
   return Math.round((amount + Number.EPSILON) * 100) / 100;
 }
@@ -31,6 +30,35 @@ function toPennies(amount: number): number {
 function secondsSince(startedAt: number, now: number): number {
   // A clock set back must not take time off the total.
   return Math.max(0, Math.floor((now - startedAt) / 1000));
+}
+
+/**
+ * The charges of the waiting time counted so far: one rate for every whole interval, so
+ * intervals that passed while no tick ran (screen closed, app in the background) still count.
+ * A rate or interval that is missing, not a number or not above 0 charges nothing.
+ */
+export function waitingChargesFor(seconds: number, chargeRate: unknown, chargeInterval: unknown): number {
+  const rate = readLeadingNumber(chargeRate);
+  const interval = readLeadingNumber(chargeInterval);
+  if (!Number.isFinite(rate) || rate <= 0 || !Number.isFinite(interval) || interval <= 0) return 0;
+  return toPennies(Math.floor(Math.max(0, seconds) / interval) * rate);
+}
+
+/** Waiting seconds of the clock at `now`: the stopped runs plus the one running. */
+export function clockSeconds(state: WaitingState, now: number): number {
+  return state.totalWaitingSeconds + (state.waitingStartedAt !== null ? secondsSince(state.waitingStartedAt, now) : 0);
+}
+
+function settle(state: WaitingState, step: Partial<AccrualStep>, now: number): void {
+  if (step.chargeRate === undefined) return;
+  const elapsed = clockSeconds(state, now);
+  const due = waitingChargesFor(elapsed, step.chargeRate, step.chargeInterval);
+  // Charges never go back, whatever the rate does meanwhile.
+  if (due > state.totalWaitingCharges) {
+    state.totalWaitingCharges = due;
+    const interval = readLeadingNumber(step.chargeInterval);
+    state.lastChargeUpdateAt = Math.floor(elapsed / interval) * interval;
+  }
 }
 
 // "now" is taken when the action is created so the reducers stay pure.
@@ -48,29 +76,21 @@ const waitingSlice = createSlice({
       prepare: withNow,
     },
     stopWaiting: {
-      reducer(state, action: PayloadAction<{ now: number }>) {
+      reducer(state, action: PayloadAction<Partial<AccrualStep> & { now: number }>) {
         if (state.waitingStartedAt !== null) {
+          // The intervals waited up to the stop are charged, though no tick came since.
+          settle(state, action.payload, action.payload.now);
           state.totalWaitingSeconds += secondsSince(state.waitingStartedAt, action.payload.now);
           state.waitingStartedAt = null;
         }
         state.waiting = false;
       },
-      prepare: withNow,
+      prepare: (step?: AccrualStep) => ({ payload: { ...step, now: Date.now() } }),
     },
     updateWhileRunning: {
       reducer(state, action: PayloadAction<AccrualStep & { now: number }>) {
-        const { chargeRate, chargeInterval, now } = action.payload;
-        const rate = readLeadingNumber(chargeRate);
-        // A negative rate would take money off; treat it like an unusable one.
-        if (!Number.isFinite(rate) || rate <= 0) return;
         if (!state.waiting || state.waitingStartedAt === null) return;
-        const interval = readLeadingNumber(chargeInterval);
-        if (!Number.isFinite(interval)) return;
-        const elapsed = state.totalWaitingSeconds + secondsSince(state.waitingStartedAt, now);
-        if (elapsed - state.lastChargeUpdateAt >= interval) {
-          state.totalWaitingCharges = toPennies(state.totalWaitingCharges + rate);
-          state.lastChargeUpdateAt = elapsed;
-        }
+        settle(state, action.payload, action.payload.now);
       },
       prepare: (step: AccrualStep) => ({ payload: { ...step, now: Date.now() } }),
     },

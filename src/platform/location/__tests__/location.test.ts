@@ -7,6 +7,8 @@ import type { PositionFix, WatchError } from '../types';
 jest.mock('expo-location', () => ({
   Accuracy: { Balanced: 3, High: 4 },
   watchPositionAsync: jest.fn(),
+  getLastKnownPositionAsync: jest.fn(),
+  getCurrentPositionAsync: jest.fn(),
   getForegroundPermissionsAsync: jest.fn(),
   requestForegroundPermissionsAsync: jest.fn(),
   getBackgroundPermissionsAsync: jest.fn(),
@@ -83,5 +85,53 @@ describe('precise location', () => {
     await expect(checkLocationPermission()).resolves.toBe(status);
     await expect(isFineLocationHeld()).resolves.toBe(held);
     await expect(requestFineLocation()).resolves.toBe(requested);
+  });
+});
+
+describe('one fix', () => {
+  // The app maps this call to its fake under Jest; here the real one runs on the mocked service.
+  const { getCurrentFix } = jest.requireActual<typeof import('../singleFix')>('../singleFix');
+  const OPTIONS = { accuracy: 'high', timeout: 15000, maximumAge: 10000 } as const;
+  const coords = { latitude: 51.5, longitude: -0.12, speed: 3, heading: null, accuracy: 8 };
+
+  afterEach(() => jest.useRealTimers());
+
+  test('a held fix young enough serves without asking for a new one', async () => {
+    mocked.getLastKnownPositionAsync.mockResolvedValue({ coords, timestamp: 0 } as Location.LocationObject);
+    expect(await getCurrentFix(OPTIONS)).toEqual({ ok: true, fix: { ...coords, heading: null } });
+    expect(mocked.getLastKnownPositionAsync).toHaveBeenLastCalledWith({ maxAge: 10000 });
+    expect(mocked.getCurrentPositionAsync).not.toHaveBeenCalled();
+  });
+
+  test('none held: a fresh high-accuracy fix', async () => {
+    mocked.getLastKnownPositionAsync.mockResolvedValue(null);
+    mocked.getCurrentPositionAsync.mockResolvedValue({ coords, timestamp: 0 } as Location.LocationObject);
+    expect(await getCurrentFix(OPTIONS)).toMatchObject({ ok: true, fix: { latitude: 51.5, speed: 3 } });
+    expect(mocked.getCurrentPositionAsync).toHaveBeenLastCalledWith({ accuracy: Location.Accuracy.High });
+  });
+
+  test.each([
+    ['switched-off services', 'Location services are disabled', 5],
+    ['anything else', 'Something broke', 0],
+  ])('%s fail with the watch\'s code %p', async (_name, message, code) => {
+    mocked.getLastKnownPositionAsync.mockResolvedValue(null);
+    mocked.getCurrentPositionAsync.mockRejectedValue(new Error(message));
+    expect(await getCurrentFix(OPTIONS)).toEqual({ ok: false, error: { code, message } });
+  });
+
+  test('no answer within the time-out fails with code 3', async () => {
+    jest.useFakeTimers();
+    mocked.getLastKnownPositionAsync.mockResolvedValue(null);
+    mocked.getCurrentPositionAsync.mockReturnValue(new Promise(() => {}));
+    const result = getCurrentFix(OPTIONS);
+    await jest.advanceTimersByTimeAsync(14_999);
+    let settled = false;
+    void result.then(() => {
+      settled = true;
+    });
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(await result).toEqual({ ok: false, error: { code: 3, message: 'Location request timed out' } });
   });
 });

@@ -1,0 +1,59 @@
+import { ActivityIndicator, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import type { ActionButtonKind } from '../core/store';
+import { POPPINS_BOLD, showToast, TEXT_BASE, TOAST_MS, useTheme } from '../core/ui';
+import { SwipeButton } from './SwipeButton';
+
+export interface JobActionControlProps {
+  kind: ActionButtonKind;
+  busy: boolean;
+  /** The held status's step label ("ARRIVE", "POB", ...). */
+  label: string;
+  /** Each new value springs the swipe thumb back. */
+  resetKey: string;
+  onStep: () => void;
+}
+
+/** The one control that steps the job: a swipe or a long press, as the driver chose. */
+export function JobActionControl({ kind, busy, label, resetKey, onStep }: JobActionControlProps) {
+  const theme = useTheme();
+  const screen = useWindowDimensions();
+  return (
+    <View style={{ paddingHorizontal: screen.width * 0.03 }}>
+      {kind === 'swipe' ? (
+        <SwipeButton
+          testID="job-swipe"
+          width={screen.width * 0.9}
+          height={screen.height * 0.065}
+          thumbSize={screen.height * 0.055}
+          backgroundColor={theme.COLOR.CONSTANT_GREEN}
+          activeColor={theme.COLOR.CONSTANT_YELLOW}
+          thumbColor={theme.COLOR.CONSTANT_YELLOW}
+          text={busy ? 'PROCESSING...' : `SWIPE TO ${label}`}
+          resetKey={resetKey}
+          onSwipeComplete={onStep}
+        />
+      ) : (
+        <Pressable
+          testID="job-action"
+          accessibilityRole="button"
+          accessibilityLabel={`LONG PRESS TO ${label}`}
+          onPress={() => showToast('Press and hold to Update Booking Status', TOAST_MS)}
+          onLongPress={onStep}
+          style={[styles.action, { backgroundColor: theme.BUTTONS_BACKGROUND.ACEPT, height: screen.height * 0.065 }]}
+        >
+          {busy ? (
+            <ActivityIndicator testID="job-action-busy" size="small" color="#fff" />
+          ) : (
+            <Text style={[TEXT_BASE, styles.actionText]}>{`LONG PRESS TO ${label}`}</Text>
+          )}
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  action: { width: '100%', borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  actionText: { color: '#fff', fontFamily: POPPINS_BOLD, fontSize: 16 },
+});

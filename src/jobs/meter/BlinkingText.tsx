@@ -1,0 +1,35 @@
+import { useEffect } from 'react';
+import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
+import Animated, {
+  cancelAnimation,
+  useAnimatedStyle,
+  useSharedValue,
+  withRepeat,
+  withSequence,
+  withTiming,
+} from 'react-native-reanimated';
+
+export interface BlinkingTextProps {
+  text: string;
+  style?: StyleProp<TextStyle>;
+  testID?: string;
+}
+
+/** Fades out over a second and back in over a second, for as long as it is shown. */
+export function BlinkingText({ text, style, testID }: BlinkingTextProps) {
+  const opacity = useSharedValue(1);
+  useEffect(() => {
+    opacity.value = withRepeat(withSequence(withTiming(0, { duration: 1000 }), withTiming(1, { duration: 1000 })), -1);
+    return () => cancelAnimation(opacity);
+  }, [opacity]);
+  const animated = useAnimatedStyle(() => ({ opacity: opacity.value }));
+  return (
+    <Animated.Text testID={testID} style={[styles.text, style, animated]}>
+      {text}
+    </Animated.Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  text: { textAlign: 'right', textAlignVertical: 'center', alignSelf: 'center' },
+});

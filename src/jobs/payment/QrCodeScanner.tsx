@@ -1,0 +1,66 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import QRCode from 'react-native-qrcode-svg';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAppSelector } from '../../core/store';
+import { images, POPPINS_SEMIBOLD, TEXT_BASE, useTheme } from '../../core/ui';
+
+export interface QrCodeScannerProps {
+  qrModal: boolean;
+  setQrModal: (visible: boolean) => void;
+  /** The link to show; the store's when not given. */
+  link?: string | null;
+  closeModal: () => void;
+}
+
+/** The payment link as a QR code for the passenger's phone, or a spinner while it is fetched. */
+export function QrCodeScanner({ qrModal, setQrModal, link, closeModal }: QrCodeScannerProps) {
+  const theme = useTheme();
+  const { height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const stored = useAppSelector((s) => s.utility.paymentLink);
+  const shown = link ?? stored;
+  const box = { height: height * 0.4 };
+
+  return (
+    <Modal
+      visible={qrModal}
+      transparent
+      animationType="fade"
+      // The back button only hides it: the store keeps it open for the next visit to the job.
+      onRequestClose={() => setQrModal(false)}
+    >
+      <View style={styles.backdrop}>
+        <View
+          testID="qr-dialog"
+          style={[styles.panel, { backgroundColor: theme.CARD.BACKGROUND, paddingBottom: insets.bottom + 16 }]}
+        >
+          <View style={styles.header}>
+            <Text style={[TEXT_BASE, styles.title, { color: theme.TEXT.LABEL_BLACK }]}>Scan this QR Code</Text>
+            <Pressable testID="qr-close" accessibilityRole="button" accessibilityLabel="Close" onPress={closeModal} hitSlop={8}>
+              <MaterialIcons name="close" size={28} color={theme.COLOR.CONSTANT_RED} />
+            </Pressable>
+          </View>
+          <View style={[styles.body, box]}>
+            {shown ? (
+              <View testID="qr-code" accessibilityLabel={shown}>
+                <QRCode value={shown} size={300} logo={images.brand} logoBackgroundColor="#FFFFFF" />
+              </View>
+            ) : (
+              <ActivityIndicator testID="qr-spinner" size="large" color={theme.COLOR.CONSTANT_GREEN} />
+            )}
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: '#00000099' },
+  panel: { width: '100%', borderTopLeftRadius: 24, borderTopRightRadius: 24, paddingHorizontal: 20, paddingTop: 16 },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  title: { fontFamily: POPPINS_SEMIBOLD, fontSize: 18 },
+  body: { alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,155 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Alert, Modal, type AlertButton } from 'react-native';
+
+import { navigationRef } from '../../../core/shell/navigation';
+import { bookingActions, store, utilityActions } from '../../../core/store';
+import OnWay from '../../OnWay';
+import { dispatchBodies, renderStack, resetStore, routeName, sent, setUpJobBackend } from '../../testing/harness';
+
+const api = setUpJobBackend();
+
+afterEach(() => jest.restoreAllMocks());
+
+function holdJob(fields: object) {
+  const booking = api.backend.state.createBooking({ driver_id: 1, ...fields });
+  const copy = JSON.parse(JSON.stringify(booking));
+  store.dispatch(bookingActions.push(copy));
+  return copy as { id: number; name: string; email: string; mobile: string };
+}
+
+const openJobScreen = () => renderStack([{ name: 'Dashboard' }, { name: 'OnWay' }], { OnWay });
+const reported = () => waitFor(() => expect(dispatchBodies(api.backend)).toHaveLength(1));
+
+/** Presses "Pay by Card" and answers the confirmation with `answer`; gives the alert's texts. */
+function payByCard(answer: 'YES' | 'Cancel') {
+  const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  fireEvent.press(screen.getByTestId('pay-by-card'));
+  const [title, message, buttons] = alert.mock.calls[0]!;
+  act(() => (buttons as AlertButton[]).find((b) => b.text === answer)!.onPress?.());
+  return { title, message };
+}
+
+/** The modal that holds the QR dialog (the sheet has dialogs of its own). */
+function dialogModal() {
+  let node = screen.getByTestId('qr-dialog').parent;
+  while (node && node.type !== Modal) node = node.parent;
+  if (!node) throw new Error('The QR dialog sits in no modal');
+  return node;
+}
+
+const CARD_JOB = { booking_status_id: 9, payment_type_id: 2, payment_type: { id: 2, name: 'credit card' }, fares: '25.00', parking_charges: 2, waiting_charges: '1.50', extra_drop_charges: 0 };
+
+describe('pay by card', () => {
+  test('"YES": the spinner, then the QR code of the back end\'s link; the outside close hides it', async () => {
+    resetStore({ pay_by_card: true });
+    const job = holdJob(CARD_JOB);
+    openJobScreen();
+    await reported();
+    const { title, message } = payByCard('YES');
+    expect(title).toBe('Wait!');
+    expect(message).toBe('Are you sure you want to pay by card?\nAll extra charges will be included, so the total fare is 28.50.');
+    expect(screen.getByTestId('qr-spinner')).toBeTruthy();
+
+    const link = `https://pay.tarvola.test/checkout/${job.id}`;
+    await waitFor(() => expect(screen.getByTestId('qr-code')).toHaveProp('accessibilityLabel', link));
+    expect(sent(api.backend, 'POST', '/service/pay')).toEqual([
+      { name: job.name, mobile: job.mobile, fare: 28.5, email: job.email, driver_id: 1, id: job.id },
+    ]);
+    expect(sent(api.backend, 'PUT', '/api/booking/booking_field')).toEqual([{ id: job.id, stripe_customer_id: `cus_test_${job.id}` }]);
+    expect(store.getState().utility).toMatchObject({ qrModal: true, paymentLink: link });
+
+    // A push or the controller closes it through the store; the link stays for the next time.
+    act(() => {
+      store.dispatch(utilityActions.qrModal(false));
+    });
+    expect(screen.queryByTestId('qr-dialog')).toBeNull();
+    expect(store.getState().utility.paymentLink).toBe(link);
+  });
+
+  test('"Cancel" sends nothing', async () => {
+    resetStore({ pay_by_card: true });
+    holdJob(CARD_JOB);
+    openJobScreen();
+    await reported();
+    payByCard('Cancel');
+    expect(screen.queryByTestId('qr-dialog')).toBeNull();
+    expect(store.getState().utility.qrModal).toBe(false);
+    expect(sent(api.backend, 'POST', '/service/pay')).toEqual([]);
+  });
+
+  test.each([
+    ['the pay request', 'POST', '/service/pay', 1],
+    ['the field update, though the back end issued a link', 'PUT', '/api/booking/booking_field', 1],
+  ])('refused at %s: the dialog closes, no link, the message shows', async (_name, method, path, payCalls) => {
+    resetStore({ pay_by_card: true });
+    holdJob(CARD_JOB);
+    api.backend.state.setAnswer({ method, path, body: { status: false, message: 'Card payments are unavailable' }, times: 1 });
+    openJobScreen();
+    await reported();
+    payByCard('YES');
+    await waitFor(() => expect(api.toasts).toContain('Card payments are unavailable'));
+    expect(screen.queryByTestId('qr-dialog')).toBeNull();
+    expect(store.getState().utility).toMatchObject({ qrModal: false, paymentLink: null });
+    expect(sent(api.backend, 'POST', '/service/pay')).toHaveLength(payCalls);
+  });
+
+  test('the close button closes it in the store and drops the link', async () => {
+    resetStore({ pay_by_card: true });
+    holdJob(CARD_JOB);
+    openJobScreen();
+    await reported();
+    payByCard('YES');
+    await waitFor(() => expect(screen.getByTestId('qr-code')).toBeTruthy());
+    fireEvent.press(screen.getByTestId('qr-close'));
+    expect(screen.queryByTestId('qr-dialog')).toBeNull();
+    expect(store.getState().utility).toMatchObject({ qrModal: false, paymentLink: null });
+  });
+
+  test('the back button only hides it: the job screen opened again shows the same QR code', async () => {
+    resetStore({ pay_by_card: true });
+    const job = holdJob(CARD_JOB);
+    openJobScreen();
+    await reported();
+    payByCard('YES');
+    await waitFor(() => expect(screen.getByTestId('qr-code')).toBeTruthy());
+    act(() => dialogModal().props.onRequestClose());
+    expect(screen.queryByTestId('qr-dialog')).toBeNull();
+    expect(store.getState().utility.qrModal).toBe(true);
+
+    act(() => navigationRef.goBack());
+    expect(routeName()).toBe('Dashboard');
+    act(() => navigationRef.navigate('OnWay'));
+    expect(screen.getByTestId('qr-code')).toHaveProp('accessibilityLabel', `https://pay.tarvola.test/checkout/${job.id}`);
+  });
+
+  test('an outside close while the link is on its way: the late link is stored, not shown', async () => {
+    resetStore({ pay_by_card: true });
+    const job = holdJob(CARD_JOB);
+    api.backend.state.setAnswer({ method: 'PUT', path: '/api/booking/booking_field', delayMs: 150, body: { status: true, message: '' }, times: 1 });
+    openJobScreen();
+    await reported();
+    payByCard('YES');
+    await waitFor(() => expect(sent(api.backend, 'PUT', '/api/booking/booking_field')).toHaveLength(1));
+    act(() => {
+      store.dispatch(utilityActions.qrModal(false));
+    });
+    await waitFor(() => expect(store.getState().utility.paymentLink).toBe(`https://pay.tarvola.test/checkout/${job.id}`));
+    expect(screen.queryByTestId('qr-dialog')).toBeNull();
+  });
+
+  test('a push merging the paid booking shows its new payment name and amount', async () => {
+    resetStore({ pay_by_card: true });
+    const job = holdJob(CARD_JOB);
+    openJobScreen();
+    await reported();
+    expect(screen.getByTestId('payment-name')).toHaveTextContent('CREDIT CARD');
+    expect(screen.getByTestId('payment-amount')).toHaveTextContent('£25.00');
+    act(() => {
+      store.dispatch(bookingActions.updateBooking({ id: job.id, payment_type_id: 4, payment_type: JSON.stringify({ id: 4, name: 'credit card paid' }) }));
+      store.dispatch(utilityActions.qrModal(false));
+    });
+    expect(screen.getByTestId('payment-name')).toHaveTextContent('CREDIT CARD PAID');
+    expect(screen.getByTestId('payment-amount')).toHaveTextContent('£28.50');
+    expect(screen.queryByTestId('pay-by-card')).toBeNull();
+  });
+});
