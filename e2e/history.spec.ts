@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { control, dismissOffline, shot, signedInOnDashboard, watchErrors } from './helpers';
+import { control, dismissOffline, longPress, sentBodies, shot, signedInOnDashboard, watchErrors } from './helpers';
 
 async function openTile(page: Page, tile: string, screen: string) {
   await dismissOffline(page);
@@ -45,8 +45,11 @@ test('the bookings hub opens each list, and a future booking opens its start scr
   await shot(page, 'history-future');
   await card.click();
   await expect(page.getByTestId('bookings-list-screen')).toBeHidden();
-  // Until the start screen is built its route shows a placeholder.
-  await expect(page.getByTestId('placeholder-Booking')).toBeVisible();
+  await expect(page.getByTestId('booking-screen')).toBeVisible();
+  // Tomorrow's pickup is more than two hours away.
+  await longPress(page, 'job-action');
+  await expect(page.getByText('Please start 2 hours before from booking time')).toBeVisible();
+  expect(await sentBodies(request, 'POST', '/api/app_booking/on_route')).toEqual([]);
   expect(errors).toEqual([]);
 });
 

@@ -183,21 +183,29 @@ export const apiRoutes: Route[] = [
       if (!entry) return fail('Booking details are required');
       const d = state.findDriver(entry.driver_id);
       if (!d) return fail('Driver not found');
+      if (typeof entry.pickup !== 'string' || entry.pickup.trim() === '') return fail('Pickup address is required');
+      // The pickup is where the phone took its fix for this job, not the last position report.
+      const lat = toNumber(entry.pickup_latitude);
+      const lng = toNumber(entry.pickup_longitude);
+      if (lat === null || lng === null || Math.abs(lat) > 90 || Math.abs(lng) > 180) return fail('Pickup position is required');
       const now = new Date();
+      const text = (v: unknown, pattern: RegExp, fallback: string) => (typeof v === 'string' && pattern.test(v) ? v : fallback);
       const customer = (body.customer ?? {}) as Json;
       const b: Booking = state.createBooking({
         booking_status_id: 9,
         dispatch_as: 'flag_down',
         type: 'flag_down',
         driver_id: d.id,
-        pickup: entry.pickup ?? '',
+        pickup: entry.pickup,
         dropoff: entry.dropoff ?? 'As Directed',
-        pickup_latitude: d.latitude,
-        pickup_longitude: d.longitude,
+        pickup_latitude: lat,
+        pickup_longitude: lng,
         dropoff_latitude: null,
         dropoff_longitude: null,
-        pickup_date: `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`,
-        pickup_time: `${pad(now.getHours())}:${pad(now.getMinutes())}`,
+        pickup_date: text(entry.pickup_date, /^\d{4}-\d{2}-\d{2}$/, `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`),
+        pickup_time: text(entry.pickup_time, /^\d{2}:\d{2}$/, `${pad(now.getHours())}:${pad(now.getMinutes())}`),
+        fare_meter: entry.fare_meter === true,
+        booking_source: typeof entry.booking_source === 'string' ? entry.booking_source : 'app',
         vehicle_type_id: toNumber(entry.vehicle_type_id) ?? 1,
         vehicle_type: entry.vehicle_type ?? null,
         vehicle_id: entry.vehicle_id ?? d.vehicle_id,

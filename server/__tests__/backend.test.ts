@@ -301,3 +301,53 @@ describe('dispatch step', () => {
     expect((await api('GET', '/api/app_booking?booking_status_ids=2&driver_id=1')).json.status).toBe(false);
   });
 });
+
+describe('flag-down create', () => {
+  const entry = (fields: Record<string, unknown> = {}) => ({
+    booking_status_id: 9,
+    pickup: '1 High Street, Croydon',
+    dropoff: 'As Directed',
+    driver_id: 1,
+    vehicle_type_id: 1,
+    pickup_latitude: 51.3762,
+    pickup_longitude: -0.0982,
+    fare_meter: true,
+    pickup_date: '2027-01-01',
+    pickup_time: '15:05',
+    ...fields,
+  });
+  const create = (fields?: Record<string, unknown>) =>
+    api('POST', '/api/booking/flagdown_booking', { booking_status_id: 9, subsidiary_id: 1, booking: [entry(fields)], customer: { name: 'customer' } });
+
+  test('the job takes its pickup, date, time and meter flag from the request, not from the last position report', async () => {
+    await api('POST', '/api/driver/locate', { id: 1, latitude: 51.5074, longitude: -0.1278 });
+    const r = await create();
+    expect(r.json.status).toBe(true);
+    const [made] = r.json.booking;
+    expect(made).toMatchObject({
+      booking_status_id: 9,
+      dispatch_as: 'flag_down',
+      driver_id: 1,
+      pickup: '1 High Street, Croydon',
+      pickup_latitude: 51.3762,
+      pickup_longitude: -0.0982,
+      pickup_date: '2027-01-01',
+      pickup_time: '15:05',
+      fare_meter: true,
+    });
+    expect(backend.state.findBooking(made.id)).toMatchObject({ pickup_latitude: 51.3762 });
+    expect(backend.state.findDriver(1)?.current_booking_id).toBe(made.id);
+  });
+
+  test.each([
+    ['no pickup address', { pickup: '' }, 'Pickup address is required'],
+    ['no pickup position', { pickup_latitude: null }, 'Pickup position is required'],
+    ['a position off the globe', { pickup_longitude: 200 }, 'Pickup position is required'],
+    ['an unknown driver', { driver_id: 99 }, 'Driver not found'],
+  ])('with %s is refused and creates nothing', async (_label, fields, message) => {
+    const before = backend.state.bookings.length;
+    const r = await create(fields);
+    expect(r.json).toEqual({ status: false, message });
+    expect(backend.state.bookings).toHaveLength(before);
+  });
+});

@@ -16,7 +16,7 @@ import * as services from '../platform/locationServices';
 import * as notifications from '../platform/permissions';
 import { speak } from '../platform/speech';
 import { createBreakClock } from './breaks/breakClock';
-import { handleFlagDown } from './flagdown/handleFlagDown';
+import type { HandleFlagDown } from './flagdown/handleFlagDown';
 import { DashboardHome } from './home/DashboardHome';
 import { createFixChannel } from './map/fixChannel';
 import { setToken } from './push/setToken';
@@ -188,5 +188,10 @@ export default function DashboardScreen() {
     </View>
   );
 }
+
+// Until the one-fix location call is in place the tile only says so.
+const handleFlagDown: HandleFlagDown = async () => {
+  showToast('Flag-down jobs are not available in this version', TOAST_MS);
+};
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -7,17 +7,35 @@ import { SwipeButton } from './SwipeButton';
 export interface JobActionControlProps {
   kind: ActionButtonKind;
   busy: boolean;
-  /** The held status's step label ("ARRIVE", "POB", ...). */
-  label: string;
+  /** The held status's step label ("ARRIVE", "POB", ...), after "SWIPE TO " or "LONG PRESS TO ". */
+  label?: string;
+  /** Whole texts instead of the step label, for a screen that does not step a status. */
+  swipeText?: string;
+  pressText?: string;
+  /** The swipe's text while the step runs. */
+  busyText?: string;
+  /** What a short press says. */
+  tapHint?: string;
   /** Each new value springs the swipe thumb back. */
   resetKey: string;
   onStep: () => void;
 }
 
-/** The one control that steps the job: a swipe or a long press, as the driver chose. */
-export function JobActionControl({ kind, busy, label, resetKey, onStep }: JobActionControlProps) {
+/** The one control that steps a job: a swipe or a long press, as the driver chose. */
+export function JobActionControl({
+  kind,
+  busy,
+  label = '',
+  swipeText,
+  pressText,
+  busyText = 'PROCESSING...',
+  tapHint = 'Press and hold to Update Booking Status',
+  resetKey,
+  onStep,
+}: JobActionControlProps) {
   const theme = useTheme();
   const screen = useWindowDimensions();
+  const pressLabel = pressText ?? `LONG PRESS TO ${label}`;
   return (
     <View style={{ paddingHorizontal: screen.width * 0.03 }}>
       {kind === 'swipe' ? (
@@ -29,7 +47,7 @@ export function JobActionControl({ kind, busy, label, resetKey, onStep }: JobAct
           backgroundColor={theme.COLOR.CONSTANT_GREEN}
           activeColor={theme.COLOR.CONSTANT_YELLOW}
           thumbColor={theme.COLOR.CONSTANT_YELLOW}
-          text={busy ? 'PROCESSING...' : `SWIPE TO ${label}`}
+          text={busy ? busyText : (swipeText ?? `SWIPE TO ${label}`)}
           resetKey={resetKey}
           onSwipeComplete={onStep}
         />
@@ -37,15 +55,15 @@ export function JobActionControl({ kind, busy, label, resetKey, onStep }: JobAct
         <Pressable
           testID="job-action"
           accessibilityRole="button"
-          accessibilityLabel={`LONG PRESS TO ${label}`}
-          onPress={() => showToast('Press and hold to Update Booking Status', TOAST_MS)}
+          accessibilityLabel={pressLabel}
+          onPress={() => showToast(tapHint, TOAST_MS)}
           onLongPress={onStep}
           style={[styles.action, { backgroundColor: theme.BUTTONS_BACKGROUND.ACEPT, height: screen.height * 0.065 }]}
         >
           {busy ? (
             <ActivityIndicator testID="job-action-busy" size="small" color="#fff" />
           ) : (
-            <Text style={[TEXT_BASE, styles.actionText]}>{`LONG PRESS TO ${label}`}</Text>
+            <Text style={[TEXT_BASE, styles.actionText]}>{pressLabel}</Text>
           )}
         </Pressable>
       )}

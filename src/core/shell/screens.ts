@@ -9,6 +9,7 @@ import DriverEarningsScreen from '../../history/earnings/DriverEarningsScreen';
 import Statistics from '../../history/statistics/Statistics';
 import PlotSummary from '../../history/zones/PlotSummary';
 import BookingRequest from '../../jobs/BookingRequest';
+import Booking from '../../jobs/booking/Booking';
 import Charges from '../../jobs/Charges';
 import NameBoard from '../../jobs/NameBoard';
 import OnWay from '../../jobs/OnWay';
@@ -36,7 +37,7 @@ export const SCREENS: Record<RouteName, ComponentType<any>> = {
   Messages: MessagesScreen,
   FlagDown: placeholder('FlagDown'),
   OnWay,
-  Booking: placeholder('Booking'),
+  Booking,
   Charges,
   NameBoard,
   PlotSummary,

@@ -288,6 +288,8 @@ export function createReadiness(deps: ReadinessDeps) {
     requestBackground,
     ensureLocationPermission,
     closeBlockedSheet: () => set({ blockedSheet: false }),
+    /** The flag-down start found location services off: the same card the readiness walk raises. */
+    showGpsCard: () => set({ gpsCard: true }),
     allowLocationFromSheet: () => deps.location.openAppSettings().catch(() => {}),
     dispose() {
       cancelGpsTimer();
