@@ -1,6 +1,6 @@
 // The driver's conversation with the office: where it lives in the chat store, the message
 // records, reading the store's documents, and one send. No React here.
-import { errorText, isPlainObject, readWholeNumber, type ApiResult, type ChatEnvironment, type DriverRecord } from '../../core/api';
+import { errorText, isPlainObject, readText, readWholeNumber, type ApiResult, type ChatEnvironment, type DriverRecord } from '../../core/api';
 import { idsMatch } from '../../core/store/ids';
 import type { ChatDocument, ChatFields, ChatStore, CollectionPath } from '../../platform/chatStore';
 
@@ -83,12 +83,6 @@ export function postBody(identity: ChatIdentity, message: ChatMessage) {
   };
 }
 
-function readText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
-
 /** A store timestamp (anything with toDate()), a date, milliseconds or a date text; null when none reads. */
 export function readDate(value: unknown): Date | null {
   let date: unknown = value;
@@ -106,7 +100,7 @@ export function readDate(value: unknown): Date | null {
   return date instanceof Date && Number.isFinite(date.getTime()) ? date : null;
 }
 
-function readId(value: unknown): string | null {
+function messageId(value: unknown): string | null {
   if (typeof value === 'string' && value !== '') return value;
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
   return null;
@@ -128,7 +122,7 @@ export function readConversation(docs: readonly ChatDocument[], driverId: number
     // The widget tells sides apart by strict equality, so the driver's own id is given exactly.
     const own = idsMatch(userId, driverId);
     shown.push({
-      _id: readId(f._id) ?? doc.id,
+      _id: messageId(f._id) ?? doc.id,
       text,
       createdAt,
       user: { _id: own ? driverId : userId, name: readText(user.name) },

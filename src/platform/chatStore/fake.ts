@@ -4,6 +4,7 @@
 import type { ChatDocument, ChatFields, ChatQuery, ChatStore, CollectionPath, StopListening } from './types';
 
 export type { ChatDocument, ChatFields, ChatQuery, ChatStore, CollectionPath, StopListening } from './types';
+export { CHAT_OFF_TEXT } from './types';
 
 export class FakeTimestamp {
   constructor(private readonly ms: number) {}

@@ -3,5 +3,6 @@ import { chatStoreUrl } from '../../core/api/config';
 import { createStandInChatStore } from './standIn';
 
 export type { ChatDocument, ChatFields, ChatQuery, ChatStore, CollectionPath, StopListening } from './types';
+export { CHAT_OFF_TEXT } from './types';
 
 export const chatStore = createStandInChatStore(chatStoreUrl);

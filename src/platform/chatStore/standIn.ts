@@ -2,9 +2,9 @@
 // ordered query and live listener as the hosted store, over Socket.IO.
 import { io, type Socket } from 'socket.io-client';
 
-import type { ChatDocument, ChatFields, ChatQuery, ChatStore, CollectionPath, StopListening } from './types';
+import { CHAT_OFF_TEXT, type ChatDocument, type ChatFields, type ChatQuery, type ChatStore, type CollectionPath, type StopListening } from './types';
 
-export const CHAT_OFF_TEXT = 'Chat with the office is not set up in this build.';
+export { CHAT_OFF_TEXT } from './types';
 /** How long a write waits for the stand-in before it counts as failed. */
 export const WRITE_TIMEOUT_MS = 10_000;
 export const NO_ANSWER_TEXT = 'The chat store did not answer';

@@ -1,3 +1,6 @@
+/** What a build without a chat store says in place of the conversation. */
+export const CHAT_OFF_TEXT = 'Chat with the office is not set up in this build.';
+
 /** A collection's path from the top: collection, document, collection, ... (odd length). */
 export type CollectionPath = readonly string[];
 
