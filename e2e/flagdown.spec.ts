@@ -17,9 +17,8 @@ test('a street job from the tile through passenger on board to its charges', asy
   await expect(page.getByTestId('alert-message')).toHaveText('Are you sure you want to start flag down booking?');
   await page.getByRole('button', { name: 'Yes' }).click();
 
-  await expect(page.getByTestId('flagdown')).toBeVisible({ timeout: 15_000 });
-  await expect(page.getByTestId('job-action')).toHaveText('LONG PRESS TO STC');
-  await expect(page.getByTestId('fare-meter')).toBeVisible();
+  // The street job opens; the offer already waiting for this driver may come up over it at once.
+  await expect(page.getByTestId('flagdown')).toHaveCount(1, { timeout: 15_000 });
 
   const [created] = await sentBodies(request, 'POST', '/api/booking/flagdown_booking');
   const entry = (created!.booking as Json[])[0]!;
@@ -30,12 +29,14 @@ test('a street job from the tile through passenger on board to its charges', asy
   const jobPuts = async () => (await dispatchPuts(request)).filter((b) => b.id === job.id);
   // Reported on board once more, then sampled on the meter.
   await expect.poll(jobPuts).toEqual([{ id: job.id, driver_id: driver.id, booking_status_id: 9 }]);
-  // The offer already waiting for this driver comes up over the street job; declined, the driver is back on it.
+  // That offer over the street job; declined, the driver is back on it.
   await expect(page.getByTestId('booking-request')).toBeVisible({ timeout: 10_000 });
   await expect(page.getByTestId('offer-pickup')).toContainText('221B BAKER STREET');
   await page.getByTestId('offer-decline').click();
   await expect(page.getByTestId('booking-request')).toHaveCount(0);
   await expect(page.getByTestId('flagdown')).toBeVisible();
+  await expect(page.getByTestId('job-action')).toHaveText('LONG PRESS TO STC');
+  await expect(page.getByTestId('fare-meter')).toBeVisible();
   expect(await dispatchPuts(request)).toContainEqual(expect.objectContaining({ id: 101, booking_status_id: 5 }));
   await expect.poll(async () => (await sentBodies(request, 'POST', '/service/fare_meter')).length).toBeGreaterThan(0);
   await expect(page.getByTestId('flagdown-pickup')).toContainText('1 HIGH STREET, CROYDON');
