@@ -34,7 +34,7 @@ function step(name, cmd, args, options = {}) {
 step('typecheck', 'npx', ['tsc', '--noEmit']);
 step('lint', 'npx', ['eslint', '.']);
 step('jest', 'npx', ['jest', '--ci', '--json', '--outputFile=reports/jest.json']);
-step('android export', 'npx', ['expo', 'export', '--platform', 'android', '--output-dir', 'dist-android'], { env: webEnv });
+step('android export', 'npx', ['expo', 'export', '--platform', 'android', '--output-dir', 'dist-android', '--clear'], { env: webEnv });
 const web = step('web export', 'npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], { env: webEnv });
 if (web) {
   step('browser flows', 'npx', ['playwright', 'test', '--reporter=list,json'], {
