@@ -169,6 +169,32 @@ describe('a newer signed bundle', () => {
     expect(manifestHeaders['content-type']).toBeUndefined();
   });
 
+  test('the installed bundle restarts only once the safe-restart gate opens', async () => {
+    ota.publish({ version: 2 });
+    let open = () => {};
+    let asked = () => {};
+    const gateAsked = new Promise<void>((resolve) => (asked = resolve));
+    const t = setup({
+      waitForSafeRestart: () => {
+        asked();
+        return new Promise<void>((resolve) => (open = resolve));
+      },
+    });
+    let finished = false;
+    const run = t.run().then(() => (finished = true));
+    await gateAsked;
+    // Installed and announced, but the gate still holds the restart.
+    expect(t.statuses[t.statuses.length - 1]?.status).toBe('installed');
+    expect(JSON.parse(t.store.getItem(STAND_IN_KEYS.metadata)!)).toMatchObject({ otaVersion: 2 });
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(t.reload).not.toHaveBeenCalled();
+    expect(finished).toBe(false);
+    open();
+    await run;
+    expect(t.reload).toHaveBeenCalledTimes(1);
+    expect(t.errors).toEqual([]);
+  });
+
   test('a progress report with total 0 gives progress 0', async () => {
     ota.publish({ version: 2 });
     const store = memoryStore();
