@@ -303,6 +303,8 @@ describe('biometric sign-in', () => {
     await waitFor(() => expect(alert).toHaveBeenCalled());
     expect(alerted()).toEqual([['Warning', 'Invalid username or password']]);
     expect(store.getState().auth).toMatchObject({ savedUsername: null, savedPassword: null });
+    // The locked copy goes too, not just the store's stand-in for it.
+    expect(Object.keys(secureStore.dump())).not.toContain(GATED_CREDENTIALS_ENTRY);
     expect(title()).toBeNull();
     expect(navigation.replace).not.toHaveBeenCalled();
   });
