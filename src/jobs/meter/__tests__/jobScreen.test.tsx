@@ -258,6 +258,34 @@ describe('the waiting clock after arrival', () => {
     view.unmount();
   });
 
+  test('POB stops the clock before its request goes out: a slow answer adds no waiting', async () => {
+    resetStore({ waiting_after_arrival: true });
+    signInWithVehicle();
+    const job = holdJob({ booking_status_id: 6 });
+    fakeTimers();
+    openJobScreen();
+    await until(() => dispatchBodies(api.backend).length === 1, 'the opening report');
+    fireEvent.press(screen.getByText('Start Waiting'));
+    advance(110_000);
+    // The back end holds the answer until the test moves the (faked) clock on, within the client's timeout.
+    api.backend.state.setAnswer({
+      method: 'PUT',
+      path: '/api/booking/dispatch',
+      delayMs: 20_000,
+      times: 1,
+      body: { status: true, message: '', booking: { ...job, booking_status_id: 9 } },
+    });
+    longPress();
+    await until(() => dispatchBodies(api.backend).length === 2, 'the POB request');
+    expect(dispatchBodies(api.backend)[1]).toMatchObject({ booking_status_id: 9 });
+    expect(store.getState().waiting).toMatchObject({ waiting: false, totalWaitingSeconds: 110, totalWaitingCharges: 0.3 });
+
+    // 20 s more would fill a second interval, had the clock gone on.
+    advance(20_000);
+    await until(() => store.getState().booking.bookings[0]?.booking_status_id === 9, 'passenger on board');
+    expect(store.getState().waiting).toMatchObject({ waiting: false, totalWaitingSeconds: 110, totalWaitingCharges: 0.3 });
+  });
+
   test('hidden without the waiting switch', async () => {
     resetStore({});
     holdJob({ booking_status_id: 6 });
