@@ -162,6 +162,32 @@ describe('status steps', () => {
     expect(navigationRef.getCurrentRoute()?.params).toMatchObject({ id: job.id, booking_status_id: 11, fares: 20, miles: 5 });
   });
 
+  it('a step pressed while the opening report is out waits for its answer, which then cannot undo the step', async () => {
+    // A follow-on job now first: the opening report says on route (3), the step says arrived (6).
+    const job = holdJob({ booking_status_id: 13 });
+    api.backend.state.setAnswer({
+      method: 'PUT',
+      path: '/api/booking/dispatch',
+      delayMs: 300,
+      times: 1,
+      body: { status: true, message: '', booking: { ...job, booking_status_id: 3 } },
+    });
+    const statuses: unknown[] = [13];
+    const stop = store.subscribe(() => {
+      const status = store.getState().booking.bookings[0]?.booking_status_id;
+      if (status !== statuses.at(-1)) statuses.push(status);
+    });
+    openJobScreen();
+    await reportSettled();
+    longPress();
+    // Both answers taken, in whichever order they came.
+    await waitFor(() => expect(statuses).toEqual(expect.arrayContaining([3, 6])));
+    stop();
+    expect(statuses).toEqual([13, 3, 6]);
+    expect(dispatchBodies(api.backend).map((b) => (b as { booking_status_id: unknown }).booking_status_id)).toEqual([3, 6]);
+    await waitFor(() => expect(action()).toHaveTextContent('LONG PRESS TO POB'));
+  });
+
   it('hands a metered job over with the last meter reading and clears the meter', async () => {
     resetStore({ fare_meter: true });
     holdJob({ booking_status_id: 10, fares: 20, miles: 5, waiting_charges: 4 });
