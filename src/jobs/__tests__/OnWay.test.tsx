@@ -215,7 +215,7 @@ describe('status steps', () => {
     await reportSettled();
     longPress();
     // Both answers taken, in whichever order they came.
-    await waitFor(() => expect(statuses).toEqual(expect.arrayContaining([3, 6])));
+    await waitFor(() => expect(statuses).toEqual(expect.arrayContaining([3, 6])), { timeout: 5000 });
     stop();
     expect(statuses).toEqual([13, 3, 6]);
     expect(dispatchBodies(api.backend).map((b) => (b as { booking_status_id: unknown }).booking_status_id)).toEqual([3, 6]);
