@@ -130,6 +130,40 @@ describe('opening report', () => {
   });
 });
 
+describe('the back end says the job is over', () => {
+  test.each([
+    ['the opening report', 'completed', 11, false],
+    ['the opening report (another job held)', 'completed', 11, true],
+    ['the opening report', 'marked as no show', 7, false],
+    ['a step', 'completed', 11, false],
+    ['a step (another job held)', 'completed', 11, true],
+    ['a step', 'marked as no pickup', 8, false],
+  ])('%s answered "This booking is %s": the job leaves the store and the screen', async (when, word, ended, another) => {
+    const job = holdJob({ booking_status_id: 3 });
+    const other = another ? holdJob({ booking_status_id: 6 }) : null;
+    const onStep = when.startsWith('a step');
+    // The controller ended it on the back end; the phone still holds it on route.
+    if (!onStep) api.backend.state.updateBooking(job.id, { booking_status_id: ended });
+    openJobScreen();
+    await reportSettled();
+    if (onStep) {
+      api.backend.state.updateBooking(job.id, { booking_status_id: ended });
+      longPress();
+    }
+    await waitFor(() => expect(store.getState().booking.bookings.map((b) => b.id)).toEqual(other ? [other.id] : []));
+    if (other) {
+      // The screen stays for the other job and acts on it.
+      await waitFor(() => expect(action()).toHaveTextContent('LONG PRESS TO POB'));
+      expect(routeNames()).toEqual(['Dashboard', 'OnWay']);
+    } else {
+      await waitFor(() => expect(routeNames()).toEqual(['Dashboard']));
+    }
+    // Only a step's refusal is shown.
+    expect(api.toasts).toEqual(onStep ? [`This booking is ${word}`] : []);
+    expect(dispatchBodies(api.backend)).toHaveLength(onStep ? 2 : 1);
+  });
+});
+
 describe('status steps', () => {
   it('long presses a job from on route to completed, then hands it to the charges screen', async () => {
     const job = holdJob({ booking_status_id: 3, fares: 20, miles: 5 });
@@ -160,6 +194,32 @@ describe('status steps', () => {
       })),
     );
     expect(navigationRef.getCurrentRoute()?.params).toMatchObject({ id: job.id, booking_status_id: 11, fares: 20, miles: 5 });
+  });
+
+  it('a step pressed while the opening report is out waits for its answer, which then cannot undo the step', async () => {
+    // A follow-on job now first: the opening report says on route (3), the step says arrived (6).
+    const job = holdJob({ booking_status_id: 13 });
+    api.backend.state.setAnswer({
+      method: 'PUT',
+      path: '/api/booking/dispatch',
+      delayMs: 300,
+      times: 1,
+      body: { status: true, message: '', booking: { ...job, booking_status_id: 3 } },
+    });
+    const statuses: unknown[] = [13];
+    const stop = store.subscribe(() => {
+      const status = store.getState().booking.bookings[0]?.booking_status_id;
+      if (status !== statuses.at(-1)) statuses.push(status);
+    });
+    openJobScreen();
+    await reportSettled();
+    longPress();
+    // Both answers taken, in whichever order they came.
+    await waitFor(() => expect(statuses).toEqual(expect.arrayContaining([3, 6])), { timeout: 5000 });
+    stop();
+    expect(statuses).toEqual([13, 3, 6]);
+    expect(dispatchBodies(api.backend).map((b) => (b as { booking_status_id: unknown }).booking_status_id)).toEqual([3, 6]);
+    await waitFor(() => expect(action()).toHaveTextContent('LONG PRESS TO POB'));
   });
 
   it('hands a metered job over with the last meter reading and clears the meter', async () => {

@@ -193,6 +193,31 @@ describe('ways out of the offer', () => {
     expect(reportsFor(id)).toEqual([3]);
     expect(api.backend.requests.filter((r) => r.path === '/api/booking/driver/image')).toHaveLength(0);
   });
+
+  test.each([
+    ['the job screen open', true],
+    ['only the dashboard', false],
+  ])('a "Present" accept behind another job, refused as cancelled, keeps nothing of it (%s)', async (_name, screenOpen) => {
+    const held = holdJob();
+    renderStack(screenOpen ? [{ name: 'Dashboard' }, { name: 'OnWay' }] : [{ name: 'Dashboard' }], SCREENS);
+    if (screenOpen) await waitFor(() => expect(reportsFor(held)).toEqual([3]));
+    const id = await offer('Present');
+    // The controller cancels it while it is on show.
+    api.backend.state.updateBooking(id, { booking_status_id: 12 });
+    await press(id, 'offer-accept');
+    await settled(id);
+    await waitFor(() => expect(api.toasts).toContain('This booking is cancelled'));
+    // The job screen is the held job's, told of once.
+    await waitFor(() => expect(routeNames()).toEqual(['Dashboard', 'OnWay']));
+    await waitFor(() => expect(reportsFor(held)).toEqual([3]));
+    expect(store.getState().booking.bookings.map((b) => b.id)).toEqual([held]);
+    expect(reportsFor(id)).toEqual([3]);
+    expect(offerInbox.entries()).toEqual([]);
+    // Once the held job ends, no job screen comes up for the cancelled one.
+    await live.send('booking:cancelled', { booking: { id: held } });
+    await waitFor(() => expect(routeNames()).toEqual(['Dashboard']));
+    expect(store.getState().booking.bookings).toEqual([]);
+  });
 });
 
 describe('the job screens leave only themselves', () => {

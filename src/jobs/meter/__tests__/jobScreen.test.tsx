@@ -4,6 +4,7 @@ import type { FareMeterResponse } from '../../../core/api';
 import { navigationRef } from '../../../core/shell/navigation';
 import { bookingActions, driverActions, flagdownActions, store } from '../../../core/store';
 import { DEFAULT_FAKE_FIX, fixRequests, setFakeFix } from '../../../platform/location/fake';
+import Charges from '../../Charges';
 import OnWay from '../../OnWay';
 import { dispatchBodies, renderStack, resetStore, routeName, sent, setUpJobBackend } from '../../testing/harness';
 import { fixed } from '../figures';
@@ -189,6 +190,41 @@ describe('sampling on the job screen', () => {
   });
 });
 
+describe('the meter for account jobs, and the fare the charges show', () => {
+  const ACCOUNT = { payment_type_id: 3, payment_type: { id: 3, name: 'account' }, account_id: 7 };
+  const CASH = { payment_type_id: 1, payment_type: { id: 1, name: 'cash' }, account_id: null };
+  // The stored fare is 20; the last meter reading says 31.50.
+  test.each([
+    { job: 'account', payment: ACCOUNT, disable: true, show: false, metered: false, fare: '£0.00' },
+    { job: 'account', payment: ACCOUNT, disable: true, show: true, metered: false, fare: '£20.00' },
+    { job: 'account', payment: ACCOUNT, disable: false, show: true, metered: true, fare: '£31.50' },
+    { job: 'account', payment: ACCOUNT, disable: false, show: false, metered: true, fare: '£0.00' },
+    { job: 'cash', payment: CASH, disable: true, show: false, metered: true, fare: '£31.50' },
+    { job: 'cash', payment: CASH, disable: false, show: false, metered: true, fare: '£31.50' },
+  ])(
+    '$job job, meter off for accounts $disable, account fares shown $show: metered $metered, charges show $fare',
+    async ({ payment, disable, show, metered, fare }) => {
+      meteredDriver({ disable_fare_meter_account_job: disable, show_account_fare: show });
+      holdJob({ booking_status_id: 9, fares: 20, ...payment });
+      store.dispatch(flagdownActions.prevResponse({ fares: '31.5', distance: 9.2 }));
+      // No fix: the reading above stays the last one.
+      setFakeFix({ ok: false, error: { code: 3, message: 'Location request timed out' } });
+      renderStack([{ name: 'Dashboard' }, { name: 'OnWay' }], { OnWay, Charges });
+      await until(() => dispatchBodies(api.backend).length === 1, 'the opening report');
+      expect(screen.queryByTestId('fare-meter') !== null).toBe(metered);
+      expect(screen.queryByTestId('payment-card') !== null).toBe(!metered);
+      expect(store.getState().flagdown.flagdown).toBe(metered);
+      expect(fixRequests.length > 0).toBe(metered);
+
+      longPress(); // STC
+      await until(() => dispatchBodies(api.backend).length === 2 && store.getState().booking.bookings[0]?.booking_status_id === 10, 'soon to clear');
+      longPress(); // COMPLETE
+      await until(() => routeName() === 'Charges', 'the charges screen');
+      expect(screen.getByTestId('charges-fare')).toHaveTextContent(fare);
+    },
+  );
+});
+
 describe('manual waiting on the meter', () => {
   test('the button flips the flag and the next samples carry it', async () => {
     meteredDriver();
@@ -256,6 +292,34 @@ describe('the waiting clock after arrival', () => {
     // The card's amount takes the same figure the charges screen will bill.
     expect(screen.getByTestId('payment-amount')).toHaveTextContent('£21.20');
     view.unmount();
+  });
+
+  test('POB stops the clock before its request goes out: a slow answer adds no waiting', async () => {
+    resetStore({ waiting_after_arrival: true });
+    signInWithVehicle();
+    const job = holdJob({ booking_status_id: 6 });
+    fakeTimers();
+    openJobScreen();
+    await until(() => dispatchBodies(api.backend).length === 1, 'the opening report');
+    fireEvent.press(screen.getByText('Start Waiting'));
+    advance(110_000);
+    // The back end holds the answer until the test moves the (faked) clock on, within the client's timeout.
+    api.backend.state.setAnswer({
+      method: 'PUT',
+      path: '/api/booking/dispatch',
+      delayMs: 20_000,
+      times: 1,
+      body: { status: true, message: '', booking: { ...job, booking_status_id: 9 } },
+    });
+    longPress();
+    await until(() => dispatchBodies(api.backend).length === 2, 'the POB request');
+    expect(dispatchBodies(api.backend)[1]).toMatchObject({ booking_status_id: 9 });
+    expect(store.getState().waiting).toMatchObject({ waiting: false, totalWaitingSeconds: 110, totalWaitingCharges: 0.3 });
+
+    // 20 s more would fill a second interval, had the clock gone on.
+    advance(20_000);
+    await until(() => store.getState().booking.bookings[0]?.booking_status_id === 9, 'passenger on board');
+    expect(store.getState().waiting).toMatchObject({ waiting: false, totalWaitingSeconds: 110, totalWaitingCharges: 0.3 });
   });
 
   test('hidden without the waiting switch', async () => {
