@@ -332,6 +332,23 @@ describe('events', () => {
     expect(toast).toHaveBeenCalledWith('Booking has been updated by controller', 3000);
   });
 
+  test.each<{ form: string; changedFields: unknown; lit: boolean }>([
+    { form: 'a text list naming the flight', changedFields: '["flight_number"]', lit: true },
+    { form: 'a text naming a door number among others', changedFields: 'pickup,pickup_door_number', lit: true },
+    { form: 'a text list naming neither', changedFields: '["pickup","fares"]', lit: false },
+    { form: 'a list naming where it arrives from', changedFields: ['arriving_from'], lit: true },
+    { form: 'a list naming a door number after another field', changedFields: ['pickup', 'dropoff_door_number'], lit: true },
+    { form: 'a list naming only the pickup', changedFields: ['pickup'], lit: false },
+    { form: 'an empty list', changedFields: [], lit: false },
+    { form: 'a list whose entry is no text', changedFields: [{ name: 'flight_number' }], lit: false },
+    { form: 'nothing', changedFields: null, lit: false },
+  ])('"booking:updated" with changed fields as $form lights the information indicator: $lit', async ({ changedFields, lit }) => {
+    store.dispatch(bookingActions.push(job(3)));
+    await send('booking:updated', { booking: { id: 3, changedFields } });
+    expect(store.getState().utility.infoIndicator).toBe(lit);
+    expect(toast).toHaveBeenCalledWith('Booking has been updated by controller', 3000);
+  });
+
   test('"booking:updated" naming only pickup, or for a job not held, changes no indicator or job', async () => {
     await send('booking:updated', { booking: { id: 77, changedFields: ['pickup'] } });
     expect(store.getState().utility.infoIndicator).toBe(false);
