@@ -1,5 +1,7 @@
 import { mkdirSync, readFileSync } from 'node:fs';
-import { expect, type APIRequestContext, type BrowserContext, type Frame, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type BrowserContext, type Frame, type Page, type Request } from '@playwright/test';
+
+import { HEALTH_PATH } from '../server/index';
 
 const SHOTS = 'e2e/screenshots';
 
@@ -62,6 +64,41 @@ export interface SignInOptions {
 }
 
 /**
+ * Watches, from before the page loads, what the app will go by to decide it is online, and
+ * gives back a check that fails at once, saying why, when the app counts itself offline (its
+ * offline sheet would then cover the screen until the flow times out). The flows' web builds
+ * go by a network probe (EXPO_PUBLIC_NETWORK_PROBE_URL, the back end's health path), sent as
+ * soon as the app mounts; a build without one goes by the browser's own view, which is offline
+ * on a machine with loopback alone.
+ */
+export function watchOnline(page: Page): () => Promise<void> {
+  const probes: Request[] = [];
+  const onRequest = (request: Request) => {
+    if (new URL(request.url()).pathname === HEALTH_PATH) probes.push(request);
+  };
+  page.on('request', onRequest);
+  return async () => {
+    page.off('request', onRequest);
+    const probe = probes[0];
+    if (!probe) {
+      const onLine = await page.evaluate(() => navigator.onLine);
+      if (!onLine) {
+        throw new Error(
+          'The app counts itself offline: this web build sent no network probe, so it goes by navigator.onLine, which is false here. ' +
+            'Export it with EXPO_PUBLIC_NETWORK_PROBE_URL set, as scripts/test.mjs does.',
+        );
+      }
+      return;
+    }
+    const answer = await probe.response();
+    if (!answer?.ok()) {
+      const why = answer ? `answered ${answer.status()}` : `failed (${probe.failure()?.errorText ?? 'no answer'})`;
+      throw new Error(`The app counts itself offline: its network probe ${probe.url()} ${why}. Is the local back end up on that port?`);
+    }
+  };
+}
+
+/**
  * A fresh back end and a phone signed in as driver 1: the flags in the persisted state, the
  * code in the secure stand-in, the ring tone recorded instead of played. Waits until the
  * dashboard shows and the driver has registered on the socket.
@@ -97,8 +134,10 @@ export async function signedInOnDashboard(page: Page, request: APIRequestContext
     };
   });
   await seedPersistedState(page, { auth: { register: true, login: true }, driver: { driver }, ...(options.slices ?? {}) });
+  const online = watchOnline(page);
   await page.goto('/');
   await expect(page.getByTestId('dashboard-screen')).toBeVisible({ timeout: 15_000 });
+  await online();
   await expect
     .poll(async () =>
       (await control<{ registrations: { driver_id: unknown; accepted: boolean }[] }>(request, 'GET', '/sockets')).registrations.some(

@@ -88,8 +88,10 @@ describe('dispatch socket on the api port', () => {
 
     const later = client();
     await until(() => backend.dispatch.registrations.length === 3, 'third registration');
-    await new Promise((r) => setTimeout(r, 50));
-    expect(later.received).toEqual([]);
+    // A resend goes out on registration, so it would come before an event sent after it.
+    const fence = backend.dispatch.sendEvent(DRIVER, 'booking:updated', { booking: { id: 'fence' } });
+    await until(() => later.received.length > 0, 'the event after registration');
+    expect(later.received.map((e) => e.event_id)).toEqual([fence]);
   });
 
   test.each([

@@ -41,6 +41,11 @@ function handler() {
   return createDriverEventHandler({ getState: store.getState, dispatch: store.dispatch, navigation: nav, offers, toast, speak, endSession, log });
 }
 
+/** Waits until the back end has taken an accepted registration from this very socket. */
+async function registered(socket: { id?: string }) {
+  await waitFor(() => expect(backend.dispatch.registrations.some((r) => r.accepted && r.socketId === socket.id)).toBe(true));
+}
+
 /** The app's link and event handling against the real back end, with the ack's place in the order recorded. */
 async function goOnline() {
   const handle = handler();
@@ -53,7 +58,7 @@ async function goOnline() {
         ack(id);
       }),
   });
-  await waitFor(() => expect(backend.dispatch.connectedDrivers()).toContain(DRIVER.id));
+  await registered(link.socket);
 }
 
 async function send(type: string, payload: unknown, eventId?: string): Promise<string> {
@@ -81,6 +86,8 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
+  // An earlier test's socket still on would answer for this test's link.
+  expect(backend.dispatch.io.sockets.sockets.size).toBe(0);
   jest.clearAllMocks();
   backend.dispatch.clear();
   order = [];
@@ -103,10 +110,11 @@ beforeEach(async () => {
   toast.mockImplementation((message: string) => order.push(`toast:${message}`));
 });
 
-afterEach(() => {
+afterEach(async () => {
   offers.clear();
   link?.close();
   link = null;
+  await waitFor(() => expect(backend.dispatch.io.sockets.sockets.size).toBe(0));
 });
 
 describe('connection', () => {
@@ -146,7 +154,7 @@ describe('connection', () => {
         onEvent: (event, ack) => handle(event, ack),
         schedule,
       });
-      await waitFor(() => expect(backend.dispatch.registrations.some((r) => r.accepted && r.socketId === link?.socket.id)).toBe(true));
+      await registered(link.socket);
     };
 
     test('connects and registers again by itself, and takes the next offer', async () => {
@@ -324,6 +332,23 @@ describe('events', () => {
     expect(toast).toHaveBeenCalledWith('Booking has been updated by controller', 3000);
   });
 
+  test.each<{ form: string; changedFields: unknown; lit: boolean }>([
+    { form: 'a text list naming the flight', changedFields: '["flight_number"]', lit: true },
+    { form: 'a text naming a door number among others', changedFields: 'pickup,pickup_door_number', lit: true },
+    { form: 'a text list naming neither', changedFields: '["pickup","fares"]', lit: false },
+    { form: 'a list naming where it arrives from', changedFields: ['arriving_from'], lit: true },
+    { form: 'a list naming a door number after another field', changedFields: ['pickup', 'dropoff_door_number'], lit: true },
+    { form: 'a list naming only the pickup', changedFields: ['pickup'], lit: false },
+    { form: 'an empty list', changedFields: [], lit: false },
+    { form: 'a list whose entry is no text', changedFields: [{ name: 'flight_number' }], lit: false },
+    { form: 'nothing', changedFields: null, lit: false },
+  ])('"booking:updated" with changed fields as $form lights the information indicator: $lit', async ({ changedFields, lit }) => {
+    store.dispatch(bookingActions.push(job(3)));
+    await send('booking:updated', { booking: { id: 3, changedFields } });
+    expect(store.getState().utility.infoIndicator).toBe(lit);
+    expect(toast).toHaveBeenCalledWith('Booking has been updated by controller', 3000);
+  });
+
   test('"booking:updated" naming only pickup, or for a job not held, changes no indicator or job', async () => {
     await send('booking:updated', { booking: { id: 77, changedFields: ['pickup'] } });
     expect(store.getState().utility.infoIndicator).toBe(false);
@@ -409,9 +434,7 @@ describe('events', () => {
     /** Sends raw events (any event id, or none) and waits for the fence after them. */
     async function sendRawEvents(events: unknown[]) {
       // Raw events are not resent on registration: this link must have joined first.
-      await waitFor(() =>
-        expect(backend.dispatch.registrations.some((r) => r.accepted && r.socketId === link?.socket.id)).toBe(true),
-      );
+      await registered(link!.socket);
       await sendUnacked(() => {
         for (const event of events) backend.dispatch.sendRaw(DRIVER.id, event);
       });
@@ -463,18 +486,29 @@ describe('events', () => {
 });
 
 describe('the dashboard hook', () => {
+  const accepted = (driverId: number) => backend.dispatch.registrations.filter((r) => r.accepted && r.driver_id === driverId);
+  const open = (socketId: string) => backend.dispatch.io.sockets.sockets.has(socketId);
+
   test('rebuilds the link when the driver changes and closes it on unmount', async () => {
     const wrapper = ({ children }: { children: ReactNode }) => <Provider store={store}>{children}</Provider>;
     const { unmount } = renderHook(() => useDispatchLink(handler(), url()), { wrapper });
-    await waitFor(() => expect(backend.dispatch.connectedDrivers()).toEqual([DRIVER.id]));
+    await waitFor(() => expect(accepted(DRIVER.id)).toHaveLength(1));
+    const first = accepted(DRIVER.id)[0]!.socketId;
 
     act(() => {
       store.dispatch(driverActions.login({ ...backend.state.driverRecord(backend.state.drivers[1]!) }));
     });
-    await waitFor(() => expect(backend.dispatch.connectedDrivers()).toEqual([OTHER.id]));
-    expect(backend.dispatch.registrations.at(-1)).toMatchObject({ company_id: CODE, driver_id: OTHER.id });
+    // A new socket registers the new driver, and the old one is closed.
+    await waitFor(() => expect(accepted(OTHER.id)).toHaveLength(1));
+    const second = accepted(OTHER.id)[0]!;
+    expect(second).toMatchObject({ company_id: CODE });
+    expect(second.socketId).not.toBe(first);
+    await waitFor(() => expect(open(first)).toBe(false));
+    expect(backend.dispatch.registrations.map((r) => r.socketId)).toEqual([first, second.socketId]);
+    expect(backend.dispatch.connectedDrivers()).toEqual([OTHER.id]);
 
     unmount();
-    await waitFor(() => expect(backend.dispatch.connectedDrivers()).toEqual([]));
+    await waitFor(() => expect(open(second.socketId)).toBe(false));
+    expect(backend.dispatch.connectedDrivers()).toEqual([]);
   });
 });

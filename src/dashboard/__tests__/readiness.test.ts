@@ -1,3 +1,5 @@
+import { waitFor } from '@testing-library/react-native';
+
 import { RESULTS, type PermissionStatus, type RequestAnswer } from '../../platform/permissions/types';
 import { createReadiness, INITIAL_VIEW, visibleModals, type ReadinessDeps, type ReadinessView } from '../readiness/readiness';
 
@@ -277,11 +279,17 @@ describe('card and prompt actions', () => {
 
 test('going offline during the chain\'s wait starts no service', async () => {
   let release: () => void = () => {};
+  let waiting = false;
   const { readiness, calls, deps } = setup();
-  deps.sleep = () => new Promise<void>((resolve) => (release = resolve));
+  deps.sleep = () =>
+    new Promise<void>((resolve) => {
+      waiting = true;
+      release = resolve;
+    });
   const fresh = createReadiness(deps);
   const chain = fresh.initPermissionsSequentially();
-  await new Promise((r) => setTimeout(r, 0));
+  // Gone offline while the chain is in its wait, not before it.
+  await waitFor(() => expect(waiting).toBe(true));
   fresh.dispose();
   release();
   await chain;

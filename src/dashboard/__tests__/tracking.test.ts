@@ -71,21 +71,27 @@ describe('the position watcher against the local back end', () => {
   });
 
   function watcher(location = fakeLocation(), zones: unknown[] = []) {
+    // Each report's answer, so a test can wait until the watcher has read it.
+    const answers: Promise<unknown>[] = [];
     const w = createPositionWatcher({
       watch: location.watch,
       dispatch: store.dispatch,
       driverId: () => store.getState().driver.driver?.id,
-      report: updateLocation,
+      report: (body) => {
+        const answer = updateLocation(body);
+        answers.push(answer);
+        return answer;
+      },
       onZone: (zone) => zones.push(zone),
       now: () => 1234,
     });
-    return { w, location, zones };
+    return { w, location, zones, answers };
   }
 
   const locates = () => backend.requests.filter((r) => r.path === '/api/driver/locate');
 
   test('each fix is stored, handed on and reported; the answer names the zone', async () => {
-    const { w, location, zones } = watcher();
+    const { w, location, zones, answers } = watcher();
     const seen: PositionFix[] = [];
     w.startWatching((f) => seen.push(f));
     await flush();
@@ -93,7 +99,8 @@ describe('the position watcher against the local back end', () => {
 
     expect(store.getState().driverLocation).toEqual({ latitude: 51.5074, longitude: -0.1278, heading: 45, timestamp: 1234 });
     expect(seen).toHaveLength(1);
-    for (let i = 0; i < 100 && zones.length === 0; i++) await new Promise((r) => setTimeout(r, 10));
+    expect(answers).toHaveLength(1);
+    await answers[0];
     expect(locates().map((r) => r.body)).toEqual([{ id: driver.id, latitude: '51.5074', longitude: '-0.1278', speed: '4.2' }]);
     expect(zones).toEqual([backend.state.zoneAt(51.5074, -0.1278)]);
   });
@@ -111,13 +118,15 @@ describe('the position watcher against the local back end', () => {
 
   test('without a driver id the fix is stored but not reported', async () => {
     store.dispatch(driverActions.login(null));
-    const { w, location } = watcher();
+    const { w, location, answers } = watcher();
     w.startWatching();
     await flush();
     location.live()[0]!.onFix(fix());
-    await new Promise((r) => setTimeout(r, 30));
+    // A report sent for the fix would reach the back end before this one's answer comes back.
+    await updateLocation({ id: 'fence' });
     expect(store.getState().driverLocation.latitude).toBe(51.5074);
-    expect(locates()).toEqual([]);
+    expect(answers).toEqual([]);
+    expect(locates().map((r) => r.body)).toEqual([{ id: 'fence' }]);
   });
 
   test.each([
@@ -126,12 +135,13 @@ describe('the position watcher against the local back end', () => {
     [{ status: false, message: 'nope', driver: { zone: 'X' } }, []],
   ])('answer %j changes the zone by %j', async (answer, expected) => {
     backend.state.setAnswer({ method: 'POST', path: '/api/driver/locate', body: answer, times: 1 });
-    const { w, location, zones } = watcher();
+    const { w, location, zones, answers } = watcher();
     w.startWatching();
     await flush();
     location.live()[0]!.onFix(fix());
-    for (let i = 0; i < 100 && locates().length === 0; i++) await new Promise((r) => setTimeout(r, 10));
-    await new Promise((r) => setTimeout(r, 20));
+    // The watcher reads the answer before this wait on it ends.
+    expect(answers).toHaveLength(1);
+    await answers[0];
     expect(zones).toEqual(expected);
   });
 

@@ -153,6 +153,8 @@ export const routeNames = () => navigationRef.getRootState()?.routes.map((r) => 
  * for the app's acknowledgement.
  */
 export async function connectLiveLink(api: JobBackend) {
+  // An earlier test's socket, still on, would take this link's events and registration.
+  await waitFor(() => expect(api.backend.dispatch.io.sockets.sockets.size).toBe(0));
   const handle = createDriverEventHandler({
     getState: store.getState,
     dispatch: store.dispatch,
@@ -168,7 +170,9 @@ export async function connectLiveLink(api: JobBackend) {
     registration: () => registrationFor(store.getState().auth.key, store.getState().driver.driver?.id),
     onEvent: (event, ack) => act(() => handle(event, ack)),
   });
-  await waitFor(() => expect(api.backend.dispatch.connectedDrivers()).toContain(DRIVER.id));
+  await waitFor(() =>
+    expect(api.backend.dispatch.registrations.some((r) => r.accepted && r.driver_id === DRIVER.id && r.socketId === link.socket.id)).toBe(true),
+  );
   const send = async (type: string, payload: unknown, eventId?: string) => {
     const id = api.backend.dispatch.sendEvent(DRIVER.id, type, payload, eventId);
     await waitFor(() => expect(api.backend.dispatch.acks.some((a) => a.event_id === id)).toBe(true));
