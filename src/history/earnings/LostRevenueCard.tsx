@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { hp, POPPINS_REGULAR, POPPINS_SEMIBOLD, TEXT_BASE, useTheme, wp } from '../../core/ui';

@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { hp, POPPINS_MEDIUM, POPPINS_REGULAR, TEXT_BASE, useTheme, wp } from '../../core/ui';
