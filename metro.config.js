@@ -30,6 +30,12 @@ const REDIRECTS = [
     to: path.join(__dirname, 'src', 'dashboard', 'messages', 'noSwipeToReply.tsx'),
   },
   {
+    // The chat widget's picture view, its own quick replies and its reply preview, none of which the chat shows.
+    from: /react-native-gifted-chat[\\/](src|lib)[\\/](Bubble[\\/]index|InputToolbar)\.(tsx|js)$/,
+    module: /^(\.\.\/MessageImage|\.\.\/QuickReplies|\.\/components\/ReplyPreview)$/,
+    to: path.join(__dirname, 'src', 'dashboard', 'messages', 'noChatExtras.tsx'),
+  },
+  {
     // The chat store's URL polyfill for old React Native versions; Expo's runtime has a full URL.
     from: /@react-native-firebase[\\/]firestore[\\/]dist[\\/]module[\\/]modular\.js$/,
     module: 'react-native-url-polyfill/auto',
@@ -48,6 +54,13 @@ const REDIRECTS = [
     module: /^(\.|\.\.\/ReanimatedModule)\/js-reanimated$/,
     platforms: ['android', 'ios'],
     to: path.join(__dirname, 'src', 'platform', 'animation', 'noJsAnimationModule.ts'),
+  },
+  {
+    // The animation library's fade and slide presets: the app's four, without the other directions.
+    from: /react-native-reanimated[\\/](src|lib[\\/]module)[\\/]layoutReanimation[\\/](defaultAnimations[\\/]index|defaultTransitions[\\/]EntryExitTransition)\.(ts|js)$/,
+    module: /^(\.|\.\.\/defaultAnimations)\/(Fade|Slide)$/,
+    platforms: ['android', 'ios'],
+    to: path.join(__dirname, 'src', 'platform', 'animation', 'layoutPresets.ts'),
   },
 ];
 
