@@ -1,4 +1,3 @@
-import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
 import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
@@ -7,6 +6,7 @@ import type { DashboardTabName } from '../core/shell/routes';
 import { hp, POPPINS_MEDIUM, useTheme, wp } from '../core/ui';
 import DashboardScreen from './DashboardScreen';
 import { getDashboardPalette } from './palettes';
+import { Ionicons, MaterialCommunityIcons } from '../core/ui/icons';
 
 const Tab = createBottomTabNavigator<Record<DashboardTabName, undefined>>();
 

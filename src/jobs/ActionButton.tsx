@@ -1,7 +1,7 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { ActivityIndicator, Pressable, StyleSheet, Text, useWindowDimensions, type StyleProp, type ViewStyle } from 'react-native';
 
 import { POPPINS_SEMIBOLD, TEXT_BASE } from '../core/ui';
+import { MaterialIcons } from '../core/ui/icons';
 
 export interface ActionButtonProps {
   testID: string;

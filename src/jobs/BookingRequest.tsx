@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import {
@@ -43,6 +42,7 @@ import {
 import { secondsLeft } from './offerInbox';
 import { offerInbox } from './offers';
 import { isTerminalMessage } from './terminal';
+import { MaterialIcons } from '../core/ui/icons';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'BookingRequest'>;
 

@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback } from 'react';
@@ -9,6 +8,7 @@ import type { RootStackParamList } from '../core/shell/routes';
 import { POPPINS_BOLD, TEXT_BASE, useTheme } from '../core/ui';
 import { lockLandscapeRight, lockPortrait } from '../platform/orientation';
 import { capitaliseWords } from '../core/ui/format';
+import { MaterialCommunityIcons } from '../core/ui/icons';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'NameBoard'>;
 

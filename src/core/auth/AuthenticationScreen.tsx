@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, Text, TextInput, View } from 'react-native';
@@ -20,6 +19,7 @@ import { filterCode, MAX_CODE_LENGTH } from './code';
 import { ERROR_BORDER, REFUSED_CODE_TEXT, TOAST_MS, UNKNOWN_ERROR_TEXT } from './constants';
 import { formStyles } from './formStyles';
 import { messageOf } from './signIn';
+import { MaterialCommunityIcons } from '../ui/icons';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Authentication'>;
 

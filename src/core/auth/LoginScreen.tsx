@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
@@ -41,6 +40,7 @@ import {
   unlockCredentials,
 } from './savedCredentials';
 import { buildSignInBody, isTransportFailure, messageOf, readSignInVersion } from './signIn';
+import { MaterialCommunityIcons } from '../ui/icons';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Login'>;
 type SignIn = 'password' | 'biometric';

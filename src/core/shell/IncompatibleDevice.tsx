@@ -1,9 +1,9 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Linking, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { POPPINS_BOLD, POPPINS_MEDIUM, POPPINS_REGULAR, POPPINS_SEMIBOLD } from '../ui/fontNames';
 import { TEXT_BASE } from '../ui/scale';
+import { MaterialCommunityIcons } from '../ui/icons';
 
 // Build settings; Expo inlines literal EXPO_PUBLIC_* reads at bundle time.
 export const ANDROID_UPDATE_HELP_URL =

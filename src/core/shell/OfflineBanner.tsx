@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useEffect, useReducer } from 'react';
 import { BackHandler, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import Animated, { FadeIn, FadeOut, SlideInDown, SlideOutDown } from 'react-native-reanimated';
@@ -8,6 +7,7 @@ import { subscribeNetwork, type NetworkState } from '../../platform/network';
 import { POPPINS_BOLD, POPPINS_MEDIUM, POPPINS_REGULAR } from '../ui/fontNames';
 import { TEXT_BASE } from '../ui/scale';
 import { DIMMED_COVER } from '../ui/cover';
+import { MaterialCommunityIcons } from '../ui/icons';
 
 export interface OfflineBannerState {
   net: NetworkState;

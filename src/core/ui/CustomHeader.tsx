@@ -1,9 +1,9 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { POPPINS_SEMIBOLD } from './fontNames';
 import { TEXT_BASE } from './scale';
+import { MaterialIcons } from './icons';
 
 export interface CustomHeaderProps {
   title: string;

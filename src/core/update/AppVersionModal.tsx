@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useEffect, useState } from 'react';
 import { BackHandler, StyleSheet, Text, View } from 'react-native';
 import Animated, { FadeIn, FadeOut } from 'react-native-reanimated';
@@ -8,6 +7,7 @@ import { subscribeForeground } from '../../platform/lifecycle';
 import { getAppVersion } from '../api/calls';
 import { COVER_LAYER, DIMMED_COVER, POPPINS_BOLD, POPPINS_MEDIUM, POPPINS_REGULAR, TEXT_BASE, useTheme } from '../ui';
 import { isOutdated } from './versionGate';
+import { MaterialCommunityIcons } from '../ui/icons';
 
 interface GateState {
   visible: boolean;

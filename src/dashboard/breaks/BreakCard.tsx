@@ -1,10 +1,10 @@
-import { Ionicons } from '@expo/vector-icons';
 import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useAppSelector } from '../../core/store';
 import { hp, POPPINS_MEDIUM, POPPINS_REGULAR, POPPINS_SEMIBOLD, showToast, TEXT_BASE, TOAST_MS, useTheme, wp } from '../../core/ui';
 import { formatCountdown, type BreakClock } from './breakClock';
+import { Ionicons } from '../../core/ui/icons';
 
 const AMBER = '#F4A100';
 

@@ -1,7 +1,7 @@
-import { Ionicons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { hp, POPPINS_MEDIUM, POPPINS_REGULAR, POPPINS_SEMIBOLD, TEXT_BASE, wp } from '../../core/ui';
+import { Ionicons } from '../../core/ui/icons';
 
 const GREEN = '#13B955';
 

@@ -1,4 +1,3 @@
-import { Ionicons } from '@expo/vector-icons';
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -9,6 +8,7 @@ import type { ShiftEarnings } from '../lifecycle/loads';
 import type { DashboardPalette } from '../palettes';
 import { Card } from './Card';
 import { driverHeading, jobsText, rankText, zoneText } from './homeModel';
+import { Ionicons } from '../../core/ui/icons';
 
 export interface HomeHeaderProps {
   driver: DriverRecord | null | undefined;

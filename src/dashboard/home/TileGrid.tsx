@@ -1,10 +1,10 @@
-import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
 import { StyleSheet, View } from 'react-native';
 
 import { hp } from '../../core/ui';
 import type { DashboardPalette } from '../palettes';
 import { ActionsCard } from './ActionsCard';
 import { rowsOf, type TileKey } from './homeModel';
+import { Ionicons, MaterialCommunityIcons } from '../../core/ui/icons';
 
 const CAPTIONS: Record<TileKey, string> = {
   bookings: 'Bookings',

@@ -1,4 +1,3 @@
-import { Ionicons, MaterialIcons } from '@expo/vector-icons';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -8,6 +7,7 @@ import type { DashboardPalette } from '../palettes';
 import type { FixChannel } from './fixChannel';
 import { buildMapPage } from './page/mapPage';
 import { animateDriverToScript, recentreScript, zoomScript } from './page/scripts';
+import { Ionicons, MaterialIcons } from '../../core/ui/icons';
 
 export interface MapBoxProps {
   fixes: FixChannel;

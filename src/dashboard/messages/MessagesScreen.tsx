@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useMemo } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -11,6 +10,7 @@ import { useAppSelector } from '../../core/store';
 import { CustomHeader, hp, images, POPPINS_MEDIUM, POPPINS_REGULAR, POPPINS_SEMIBOLD, useTheme, wp } from '../../core/ui';
 import { chatIdentity, QUICK_REPLIES, type ChatMessage } from './chat';
 import { useConversation } from './useConversation';
+import { MaterialCommunityIcons } from '../../core/ui/icons';
 
 export const OWN_BUBBLE = '#13B955';
 export const OFFICE_BUBBLE = '#ECECEC';

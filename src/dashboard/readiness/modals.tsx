@@ -1,9 +1,9 @@
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import type { ComponentProps } from 'react';
 import { ActivityIndicator, Image, Linking, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { privacyPolicyUrl } from '../../core/api';
 import { images, POPPINS_MEDIUM, POPPINS_REGULAR, POPPINS_SEMIBOLD, useTheme, type Palette } from '../../core/ui';
+import { MaterialCommunityIcons, MaterialIcons } from '../../core/ui/icons';
 
 export const MODAL_TEXTS = {
   location: {

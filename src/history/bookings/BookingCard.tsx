@@ -1,9 +1,9 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { BookingRecord } from '../../core/api';
 import { hp, POPPINS_MEDIUM, POPPINS_REGULAR, POPPINS_SEMIBOLD, TEXT_BASE, useTheme, wp } from '../../core/ui';
 import { futureCardView } from './rows';
+import { MaterialIcons } from '../../core/ui/icons';
 
 /** A future or follow-on booking; the whole card opens it. */
 export function Booking({ booking, onPress }: { booking: BookingRecord; onPress: () => void }) {

@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -10,6 +9,7 @@ import { CustomHeader, hp, showToast, TOAST_MS, useTheme, wp } from '../../core/
 import { ActionsCard } from '../../dashboard/home/ActionsCard';
 import { openCurrentJob } from '../../dashboard/home/openCurrentJob';
 import { HUB_TILES, type HubTile } from './hub';
+import { MaterialCommunityIcons } from '../../core/ui/icons';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Bookings'>;
 

@@ -1,10 +1,10 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { BookingRecord } from '../../core/api';
 import { useAppSelector } from '../../core/store';
 import { hp, POPPINS_MEDIUM, POPPINS_REGULAR, POPPINS_SEMIBOLD, TEXT_BASE, useTheme, wp } from '../../core/ui';
 import { completedRowView } from './rows';
+import { MaterialIcons } from '../../core/ui/icons';
 
 /** One completed booking: reference, pickup, fare and payment. Display only. */
 export function CompletedBooking({ booking }: { booking: BookingRecord }) {

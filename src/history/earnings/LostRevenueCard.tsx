@@ -1,7 +1,7 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { hp, POPPINS_REGULAR, POPPINS_SEMIBOLD, TEXT_BASE, useTheme, wp } from '../../core/ui';
+import { MaterialCommunityIcons } from '../../core/ui/icons';
 
 /** What declined jobs would have brought, in one sentence. */
 export function LostRevenueCard({ jobs, money }: { jobs: string; money: string }) {

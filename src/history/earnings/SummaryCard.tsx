@@ -1,7 +1,7 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { hp, POPPINS_BOLD, POPPINS_MEDIUM, POPPINS_REGULAR, TEXT_BASE, useTheme, wp } from '../../core/ui';
+import { MaterialCommunityIcons } from '../../core/ui/icons';
 
 export interface SummaryCardProps {
   title: string;

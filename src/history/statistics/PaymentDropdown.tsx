@@ -1,8 +1,8 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { hp, POPPINS_MEDIUM, POPPINS_REGULAR, TEXT_BASE, useTheme, wp } from '../../core/ui';
 import { PAYMENT_FILTERS, type PaymentFilter } from './statistics';
+import { MaterialCommunityIcons } from '../../core/ui/icons';
 
 export interface PaymentDropdownProps {
   value: PaymentFilter;

@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import dayjs from 'dayjs';
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
@@ -29,6 +28,7 @@ import {
   type PeriodFigures,
 } from './statistics';
 import { StatisticsCard } from './StatisticsCard';
+import { MaterialCommunityIcons } from '../../core/ui/icons';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Statistics'>;
 

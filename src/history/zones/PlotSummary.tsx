@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useEffectEvent, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
@@ -9,6 +8,7 @@ import { CustomHeader, hp, POPPINS_BOLD, POPPINS_MEDIUM, POPPINS_SEMIBOLD, showT
 import { useWatchPosition } from '../../dashboard/tracking/useWatchPosition';
 import { useShown } from '../useShown';
 import { loadPlots, zoneLine, type PlotRowView, type PlotsOutcome } from './zones';
+import { MaterialCommunityIcons } from '../../core/ui/icons';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'PlotSummary'>;
 

@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -11,6 +10,7 @@ import { CustomHeader, hp, POPPINS_MEDIUM, POPPINS_SEMIBOLD, showToast, TEXT_BAS
 import { JobActionControl } from '../JobActionControl';
 import { bookingCounts, bookingRows } from './bookingView';
 import { createFutureStart } from './futureStart';
+import { MaterialCommunityIcons } from '../../core/ui/icons';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Booking'>;
 

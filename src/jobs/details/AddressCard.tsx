@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -6,6 +5,7 @@ import type { BookingRecord } from '../../core/api';
 import { POPPINS_BOLD, POPPINS_MEDIUM, POPPINS_SEMIBOLD, TEXT_BASE, useTheme, type Palette } from '../../core/ui';
 import { addressBlocks, type AddressBlock, type StopKind } from './details';
 import type { Coordinate } from './links';
+import { MaterialIcons } from '../../core/ui/icons';
 
 type Icon = ComponentProps<typeof MaterialIcons>['name'];
 

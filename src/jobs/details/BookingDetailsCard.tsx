@@ -1,10 +1,10 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { BookingRecord, FeatureSettings } from '../../core/api';
 import { POPPINS_BOLD, POPPINS_MEDIUM, POPPINS_SEMIBOLD, TEXT_BASE, useTheme } from '../../core/ui';
 import { bookingDetails } from './details';
+import { MaterialCommunityIcons } from '../../core/ui/icons';
 
 type CommunityIcon = ComponentProps<typeof MaterialCommunityIcons>['name'];
 

@@ -1,9 +1,9 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { BookingRecord } from '../../core/api';
 import { DIMMED_COVER, POPPINS_BOLD, POPPINS_MEDIUM, POPPINS_SEMIBOLD, TEXT_BASE, useTheme } from '../../core/ui';
 import { informationView } from './details';
+import { MaterialIcons } from '../../core/ui/icons';
 
 export interface InformationModalProps {
   visible: boolean;

@@ -1,9 +1,9 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { BookingRecord } from '../../core/api';
 import { hp, POPPINS_MEDIUM, POPPINS_SEMIBOLD, TEXT_BASE, useTheme, wp } from '../../core/ui';
+import { MaterialCommunityIcons } from '../../core/ui/icons';
 
 export interface FlagDownCardsProps {
   job: BookingRecord | undefined;

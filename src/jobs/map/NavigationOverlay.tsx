@@ -1,8 +1,8 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { POPPINS_MEDIUM, POPPINS_SEMIBOLD, TEXT_BASE, useTheme } from '../../core/ui';
 import { formatEtaMinutes, type NavigationPayload } from './message';
+import { MaterialIcons } from '../../core/ui/icons';
 
 const CONTROL_ICON = '#1081db';
 

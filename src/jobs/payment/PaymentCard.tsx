@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useCallback, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useStore } from 'react-redux';
@@ -11,6 +10,7 @@ import { isMeteredJob } from '../meter/metered';
 import { cardAmount, confirmMessage, payRequest, paymentName, showsPayButton, totalWithExtras } from './amounts';
 import { runCardPayment } from './cardPayment';
 import type { PaymentDialog } from './usePaymentDialog';
+import { MaterialCommunityIcons } from '../../core/ui/icons';
 
 export interface PaymentCardProps {
   job: BookingRecord | undefined;

@@ -1,10 +1,10 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppSelector } from '../../core/store';
 import { images, POPPINS_SEMIBOLD, TEXT_BASE, useTheme } from '../../core/ui';
+import { MaterialIcons } from '../../core/ui/icons';
 
 export interface QrCodeScannerProps {
   qrModal: boolean;

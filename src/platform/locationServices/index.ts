@@ -1,4 +1,5 @@
 import * as Location from 'expo-location';
+import { Linking } from 'react-native';
 
 export type GpsStatusListener = (enabled: boolean) => void;
 
@@ -8,9 +9,7 @@ export async function isGpsEnabled(): Promise<boolean> {
 }
 
 export async function openGpsSettings(): Promise<void> {
-  // Loaded on first use: the native module is only needed once the driver asks.
-  const IntentLauncher = await import('expo-intent-launcher');
-  await IntentLauncher.startActivityAsync('android.settings.LOCATION_SOURCE_SETTINGS');
+  await Linking.sendIntent('android.settings.LOCATION_SOURCE_SETTINGS');
 }
 
 // How often the services switch is read; Android sends no change event to JS here.

@@ -7,7 +7,7 @@ import { eachTestWithBackend, pointAtClosedPort, type LocalBackend } from '../..
 import { freshStore, renderScreen } from '../testing/harness';
 
 jest.mock('../../store', () => require('../testing/harness').switchableStoreModule());
-jest.mock('@expo/vector-icons', () => require('../testing/harness').iconModuleStub());
+jest.mock('../../ui/icons', () => require('../testing/harness').iconModuleStub());
 
 const RED = '#ff3b30';
 const env = eachTestWithBackend();

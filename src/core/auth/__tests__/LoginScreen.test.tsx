@@ -12,7 +12,7 @@ import { eachTestWithBackend } from '../../../testing/localBackend';
 import { freshStore, renderScreen } from '../testing/harness';
 
 jest.mock('../../store', () => require('../testing/harness').switchableStoreModule());
-jest.mock('@expo/vector-icons', () => require('../testing/harness').iconModuleStub());
+jest.mock('../../ui/icons', () => require('../testing/harness').iconModuleStub());
 jest.mock('../../../platform/ota', () => ({
   getOtaUpdater: () => ({ readMetadata: () => Promise.resolve(mockOta.metadata) }),
 }));

@@ -55,12 +55,12 @@ export function renderScreen(Screen: ComponentType<any>, store: AppStore): FakeN
 /**
  * Icons as plain text of their glyph name: the real ones load a font after the
  * first render, which only adds noise to these tests.
- * Use as: jest.mock('@expo/vector-icons', () => require('<rel>/testing/harness').iconModuleStub())
+ * Use as: jest.mock('<rel>/ui/icons', () => require('<rel>/testing/harness').iconModuleStub())
  */
 export function iconModuleStub(): unknown {
   const React = jest.requireActual('react') as typeof import('react');
   const { Text } = jest.requireActual('react-native') as typeof import('react-native');
   const Icon = ({ name, testID }: { name: string; testID?: string }) =>
     React.createElement(Text, { testID }, name);
-  return { MaterialCommunityIcons: Icon, Ionicons: Icon };
+  return { MaterialCommunityIcons: Icon, MaterialIcons: Icon, Ionicons: Icon };
 }
