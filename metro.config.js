@@ -55,13 +55,6 @@ const REDIRECTS = [
     platforms: ['android', 'ios'],
     to: path.join(__dirname, 'src', 'platform', 'animation', 'noJsAnimationModule.ts'),
   },
-  {
-    // The animation library's fade and slide presets: the app's four, without the other directions.
-    from: /react-native-reanimated[\\/](src|lib[\\/]module)[\\/]layoutReanimation[\\/](defaultAnimations[\\/]index|defaultTransitions[\\/]EntryExitTransition)\.(ts|js)$/,
-    module: /^(\.|\.\.\/defaultAnimations)\/(Fade|Slide)$/,
-    platforms: ['android', 'ios'],
-    to: path.join(__dirname, 'src', 'platform', 'animation', 'layoutPresets.ts'),
-  },
 ];
 
 // A redirect's module is a name or a pattern; without platforms it holds for every build.

@@ -84,7 +84,6 @@ test('each stand-in gives every name its importer takes', () => {
 test.each([
   ['src/platform/animation/noWebLayoutAnimations.ts'],
   ['src/platform/animation/noJsAnimationModule.ts'],
-  ['src/platform/animation/layoutPresets.ts'],
 ])('%s stands in on phones only', (stub) => {
   const platforms = new Set(redirected.filter((r) => r.stub === stub).map((r) => r.platform));
   expect([...platforms]).toEqual(['android']);
