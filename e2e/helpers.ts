@@ -63,6 +63,9 @@ export interface SignInOptions {
   position?: { latitude: number; longitude: number };
 }
 
+/** How long a check waits for the app's first network probe before going by the browser's view. */
+const FIRST_PROBE_MS = 3000;
+
 /**
  * Watches, from before the page loads, what the app will go by to decide it is online, and
  * gives back a check that fails at once, saying why, when the app counts itself offline (its
@@ -72,14 +75,19 @@ export interface SignInOptions {
  * on a machine with loopback alone.
  */
 export function watchOnline(page: Page): () => Promise<void> {
-  const probes: Request[] = [];
+  let seen: (request: Request) => void = () => undefined;
+  const firstProbe = new Promise<Request>((resolve) => (seen = resolve));
   const onRequest = (request: Request) => {
-    if (new URL(request.url()).pathname === HEALTH_PATH) probes.push(request);
+    if (new URL(request.url()).pathname === HEALTH_PATH) seen(request);
   };
   page.on('request', onRequest);
   return async () => {
+    // A check made as the app starts may come before the probe it sends as it mounts.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const none = new Promise<null>((resolve) => (timer = setTimeout(() => resolve(null), FIRST_PROBE_MS)));
+    const probe = await Promise.race([firstProbe, none]);
+    clearTimeout(timer);
     page.off('request', onRequest);
-    const probe = probes[0];
     if (!probe) {
       const onLine = await page.evaluate(() => navigator.onLine);
       if (!onLine) {
