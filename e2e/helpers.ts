@@ -63,8 +63,11 @@ export interface SignInOptions {
   position?: { latitude: number; longitude: number };
 }
 
-/** How long a check waits for the app's first network probe before going by the browser's view. */
-const FIRST_PROBE_MS = 3000;
+/**
+ * How long a check waits for the app's first network probe (sent as it mounts) when it comes
+ * before it: briefly while the browser says online, longer while only a probe can say so.
+ */
+const FIRST_PROBE_MS = { online: 1000, offline: 5000 };
 
 /**
  * Watches, from before the page loads, what the app will go by to decide it is online, and
@@ -81,22 +84,28 @@ export function watchOnline(page: Page): () => Promise<void> {
     if (new URL(request.url()).pathname === HEALTH_PATH) seen(request);
   };
   page.on('request', onRequest);
-  return async () => {
-    // A check made as the app starts may come before the probe it sends as it mounts.
+  const probeWithin = async (ms: number) => {
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const none = new Promise<null>((resolve) => (timer = setTimeout(() => resolve(null), FIRST_PROBE_MS)));
+    const none = new Promise<null>((resolve) => (timer = setTimeout(() => resolve(null), ms)));
     const probe = await Promise.race([firstProbe, none]);
     clearTimeout(timer);
+    return probe;
+  };
+  return async () => {
+    let probe = await probeWithin(FIRST_PROBE_MS.online);
+    if (!probe) {
+      if (await page.evaluate(() => navigator.onLine)) {
+        page.off('request', onRequest);
+        return;
+      }
+      probe = await probeWithin(FIRST_PROBE_MS.offline);
+    }
     page.off('request', onRequest);
     if (!probe) {
-      const onLine = await page.evaluate(() => navigator.onLine);
-      if (!onLine) {
-        throw new Error(
-          'The app counts itself offline: this web build sent no network probe, so it goes by navigator.onLine, which is false here. ' +
-            'Export it with EXPO_PUBLIC_NETWORK_PROBE_URL set, as scripts/test.mjs does.',
-        );
-      }
-      return;
+      throw new Error(
+        'The app counts itself offline: this web build sent no network probe, so it goes by navigator.onLine, which is false here. ' +
+          'Export it with EXPO_PUBLIC_NETWORK_PROBE_URL set, as scripts/test.mjs does.',
+      );
     }
     const answer = await probe.response();
     if (!answer?.ok()) {
