@@ -336,7 +336,9 @@ describe('geofence and controls', () => {
     expect(screen.queryByTestId('job-action-busy')).toBeNull();
 
     // The allowed step waits for the same answer, so one from the refused press would go before it.
-    store.dispatch(driverLocationActions.setDriverLocation({ latitude: 51.47, longitude: -0.45 }));
+    act(() => {
+      store.dispatch(driverLocationActions.setDriverLocation({ latitude: 51.47, longitude: -0.45 }));
+    });
     longPress();
     await waitFor(() => expect(action()).toHaveTextContent('LONG PRESS TO COMPLETE'), { timeout: 5000 });
     expect(dispatchBodies(api.backend).map((b) => (b as { booking_status_id: unknown }).booking_status_id)).toEqual([9, 10]);
