@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { SEED } from '../server/seed';
-import { shot, watchErrors } from './helpers';
+import { shot, watchErrors, watchOnline } from './helpers';
 
 const driver = SEED.drivers[0]!;
 const RED_BORDER = 'rgb(255, 59, 48)';
@@ -9,20 +9,20 @@ const RED_BORDER = 'rgb(255, 59, 48)';
 // The dashboard route is the tab navigator, whatever its home tab shows.
 const dashboard = (page: Page) => page.getByRole('tablist');
 
+/** A fresh phone's first screen, on an app that counts itself online (else its offline sheet covers it). */
 async function authorise(page: Page, code: string) {
+  const online = watchOnline(page);
+  await page.goto('/');
   await expect(page.getByTestId('authentication-screen')).toBeVisible({ timeout: 15_000 });
+  await online();
   const input = page.getByTestId('authorization-input');
   await expect(input).toBeFocused();
-  // Without a route to the internet (an isolated test network) the offline banner covers the screen.
-  const offline = page.getByText('Whoops!');
-  if (await offline.isVisible().catch(() => false)) await page.getByRole('button', { name: 'OK' }).click();
   await input.fill(code);
   await page.getByTestId('authentication-button').click();
 }
 
 test('a fresh phone authorises, picks a driver, signs in and stays signed in across a reload', async ({ page }) => {
   const errors = watchErrors(page);
-  await page.goto('/');
   await authorise(page, SEED.authorizationCode);
 
   await expect(page.getByTestId('login-screen')).toBeVisible({ timeout: 10_000 });
@@ -53,7 +53,6 @@ test('a fresh phone authorises, picks a driver, signs in and stays signed in acr
 });
 
 test('a wrong code shows its toast and the red border, and stays in the input', async ({ page }) => {
-  await page.goto('/');
   await authorise(page, '13579');
   await expect(page.getByText('Invalid authorization code')).toBeVisible({ timeout: 10_000 });
   await expect(page.getByTestId('authorization-input-box')).toHaveCSS('border-top-color', RED_BORDER);

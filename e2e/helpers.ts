@@ -64,6 +64,12 @@ export interface SignInOptions {
 }
 
 /**
+ * How long a check waits for the app's first network probe (sent as it mounts) when it comes
+ * before it: briefly while the browser says online, longer while only a probe can say so.
+ */
+const FIRST_PROBE_MS = { online: 1000, offline: 5000 };
+
+/**
  * Watches, from before the page loads, what the app will go by to decide it is online, and
  * gives back a check that fails at once, saying why, when the app counts itself offline (its
  * offline sheet would then cover the screen until the flow times out). The flows' web builds
@@ -72,23 +78,34 @@ export interface SignInOptions {
  * on a machine with loopback alone.
  */
 export function watchOnline(page: Page): () => Promise<void> {
-  const probes: Request[] = [];
+  let seen: (request: Request) => void = () => undefined;
+  const firstProbe = new Promise<Request>((resolve) => (seen = resolve));
   const onRequest = (request: Request) => {
-    if (new URL(request.url()).pathname === HEALTH_PATH) probes.push(request);
+    if (new URL(request.url()).pathname === HEALTH_PATH) seen(request);
   };
   page.on('request', onRequest);
+  const probeWithin = async (ms: number) => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const none = new Promise<null>((resolve) => (timer = setTimeout(() => resolve(null), ms)));
+    const probe = await Promise.race([firstProbe, none]);
+    clearTimeout(timer);
+    return probe;
+  };
   return async () => {
-    page.off('request', onRequest);
-    const probe = probes[0];
+    let probe = await probeWithin(FIRST_PROBE_MS.online);
     if (!probe) {
-      const onLine = await page.evaluate(() => navigator.onLine);
-      if (!onLine) {
-        throw new Error(
-          'The app counts itself offline: this web build sent no network probe, so it goes by navigator.onLine, which is false here. ' +
-            'Export it with EXPO_PUBLIC_NETWORK_PROBE_URL set, as scripts/test.mjs does.',
-        );
+      if (await page.evaluate(() => navigator.onLine)) {
+        page.off('request', onRequest);
+        return;
       }
-      return;
+      probe = await probeWithin(FIRST_PROBE_MS.offline);
+    }
+    page.off('request', onRequest);
+    if (!probe) {
+      throw new Error(
+        'The app counts itself offline: this web build sent no network probe, so it goes by navigator.onLine, which is false here. ' +
+          'Export it with EXPO_PUBLIC_NETWORK_PROBE_URL set, as scripts/test.mjs does.',
+      );
     }
     const answer = await probe.response();
     if (!answer?.ok()) {

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { shot, watchErrors } from './helpers';
+import { shot, watchErrors, watchOnline } from './helpers';
 
 // The web export for these flows is built with
 // EXPO_PUBLIC_UPDATE_MANIFEST_URL=http://127.0.0.1:4000/update.json and
@@ -27,7 +27,10 @@ test.afterEach(async ({ page }) => {
 test('a newer signed bundle is downloaded, installed, and the app restarts on it', async ({ page }) => {
   const errors = watchErrors(page);
   await control(page, '/control/ota/publish', { version: 2, delayMs: 2000 });
+  // The update check is skipped while the app counts itself offline.
+  const online = watchOnline(page);
   await page.goto('/');
+  await online();
 
   await expect(page.getByText('Updating app')).toBeVisible({ timeout: 10_000 });
   await expect(page.getByText('Do not close the app during update. Restart will happen automatically.')).toBeVisible();
@@ -50,7 +53,9 @@ test('a newer signed bundle is downloaded, installed, and the app restarts on it
 
 test('a tampered bundle shows "Update failed", installs nothing and leaves after 2500 ms', async ({ page }) => {
   await control(page, '/control/ota/publish', { version: 2, tamper: 'bundle', delayMs: 500 });
+  const online = watchOnline(page);
   await page.goto('/');
+  await online();
 
   await expect(page.getByText('Update failed')).toBeVisible({ timeout: 10_000 });
   await expect(

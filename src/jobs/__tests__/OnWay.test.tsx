@@ -7,6 +7,7 @@ import { navigationRef } from '../../core/shell/navigation';
 import {
   bookingActions,
   createAppStore,
+  driverLocationActions,
   flagdownActions,
   persistor,
   store,
@@ -96,11 +97,21 @@ describe('opening report', () => {
   it('drops the parameters it was opened with, once, without reopening', async () => {
     const job = holdJob({ booking_status_id: 3 });
     renderStack([{ name: 'Dashboard' }, { name: 'OnWay', params: { refresh: true } }], { OnWay });
+    const keys = () => navigationRef.getRootState()?.routes.map((r) => r.key);
+    const opened = keys();
     await waitFor(() => expect(navigationRef.getCurrentRoute()?.params).toBeUndefined());
     expect(routeNames()).toEqual(['Dashboard', 'OnWay']);
     await reportSettled();
-    await new Promise((r) => setTimeout(r, 50));
-    expect(dispatchBodies(api.backend)).toEqual([expect.objectContaining({ id: job.id, booking_status_id: 3 })]);
+    // A step goes out only once the opening report has been dealt with, so a second report
+    // (or a reopened screen's) is logged before it.
+    longPress();
+    await reportSettled(2);
+    await waitFor(() => expect(action()).toHaveTextContent('LONG PRESS TO POB'));
+    expect(dispatchBodies(api.backend)).toEqual([
+      expect.objectContaining({ id: job.id, booking_status_id: 3 }),
+      expect.objectContaining({ id: job.id, booking_status_id: 6 }),
+    ]);
+    expect(keys()).toEqual(opened);
   });
 
   it('hands each completed job over once, also the next one that is first', async () => {
@@ -296,8 +307,9 @@ describe('status steps', () => {
       store.dispatch(bookingActions.splice({ id: job.id }));
       store.dispatch(bookingActions.push({ id: 555, booking_status_id: 6, driver_id: 1 }));
     });
-    await waitFor(() => expect(action()).toHaveTextContent('LONG PRESS TO POB'));
-    await new Promise((r) => setTimeout(r, 400));
+    // The step's answer has been dealt with once its spinner has gone.
+    await waitFor(() => expect(screen.queryByTestId('job-action-busy')).toBeNull(), { timeout: 5000 });
+    expect(action()).toHaveTextContent('LONG PRESS TO POB');
     expect(store.getState().booking.bookings.map((b) => b.id)).toEqual([555]);
     expect(api.toasts).toEqual([]);
     expect(routeName()).toBe('OnWay');
@@ -306,15 +318,30 @@ describe('status steps', () => {
 });
 
 describe('geofence and controls', () => {
-  it('refuses a fenced step without a position fix and sends nothing', async () => {
+  it('refuses a fenced step without a position fix and sends nothing; with a fix at the stop it goes', async () => {
     resetStore({ geofencing_stc: true });
-    holdJob({ booking_status_id: 9, current_stop_type: 'dropoff', current_status: 'waiting', dropoff_latitude: 51.47, dropoff_longitude: -0.45 });
+    const job = holdJob({ booking_status_id: 9, current_stop_type: 'dropoff', current_status: 'waiting', dropoff_latitude: 51.47, dropoff_longitude: -0.45 });
+    // Pressed while the opening report is out: a step only goes once its answer is in.
+    api.backend.state.setAnswer({
+      method: 'PUT',
+      path: '/api/booking/dispatch',
+      delayMs: 150,
+      times: 1,
+      body: { status: true, message: '', booking: { ...job, booking_status_id: 9 } },
+    });
     openJobScreen();
     await reportSettled();
     longPress();
     expect(api.toasts).toContain('You must be within 0.6 miles of the dropoff.');
-    await new Promise((r) => setTimeout(r, 50));
-    expect(dispatchBodies(api.backend)).toHaveLength(1);
+    expect(screen.queryByTestId('job-action-busy')).toBeNull();
+
+    // The allowed step waits for the same answer, so one from the refused press would go before it.
+    act(() => {
+      store.dispatch(driverLocationActions.setDriverLocation({ latitude: 51.47, longitude: -0.45 }));
+    });
+    longPress();
+    await waitFor(() => expect(action()).toHaveTextContent('LONG PRESS TO COMPLETE'), { timeout: 5000 });
+    expect(dispatchBodies(api.backend).map((b) => (b as { booking_status_id: unknown }).booking_status_id)).toEqual([9, 10]);
   });
 
   it('drives the swipe control by the utility switch', async () => {

@@ -80,13 +80,21 @@ test('the cover stays through a refused answer and goes once the versions match'
   await mount();
   await screen.findByTestId('app-version-modal');
 
-  backend.state.setAnswer({ method: 'GET', path: '/api/app_version', body: { status: false, message: 'down' }, times: 1 });
+  backend.state.setAnswer({ method: 'GET', path: '/api/app_version', body: { status: false, message: 'down' }, times: 2 });
   await returnToForeground(2);
-  await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+  // A return starts the next check only once the refused answer has been dealt with (the next
+  // one is refused too, so it cannot put the cover back).
+  await waitFor(() => {
+    if (versionCalls() < 3) {
+      moveTo('background');
+      moveTo('active');
+    }
+    expect(versionCalls()).toBe(3);
+  });
   expect(screen.getByTestId('app-version-modal')).toBeTruthy();
 
   installed.mockReturnValue('1.0.5');
-  await returnToForeground(3);
+  await returnToForeground(4);
   await waitFor(() => expect(screen.queryByTestId('app-version-modal')).toBeNull());
 });
 
