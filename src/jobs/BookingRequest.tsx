@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import {
   BackHandler,
   ScrollView,
@@ -10,9 +10,8 @@ import {
   useWindowDimensions,
 } from 'react-native';
 import { useStore } from 'react-redux';
-import Svg, { Circle } from 'react-native-svg';
 
-import { errorText, readFeatures, sendDriverImage, updateBooking } from '../core/api';
+import { errorText, readFeatures, sendDriverImage, updateBooking, type FeatureSettings } from '../core/api';
 import { rootRoutes } from '../core/shell/navigation';
 import type { RootStackParamList } from '../core/shell/routes';
 import { bookingActions, idsMatch, useAppDispatch, useAppSelector, type StoreState } from '../core/store';
@@ -37,17 +36,16 @@ import {
   hasViapoints,
   offerKind,
   pickupDateTime,
-  ringFraction,
   type Offer,
 } from './offer';
-import { secondsLeft } from './offerInbox';
+import { OfferCountdown } from './OfferCountdown';
+import type { OfferReport } from './offerInbox';
 import { offerInbox } from './offers';
 import { isTerminalMessage } from './terminal';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'BookingRequest'>;
 
 const RING_TIMES = 10;
-const PALE_GREEN = '#d3f3df';
 
 function ringTone() {
   return prepareRingTone((message) => showToast(message, TOAST_MS));
@@ -61,7 +59,6 @@ const NO_OFFER: Offer = { id: '' };
  */
 export default function BookingRequest({ route }: Props) {
   const theme = useTheme();
-  const { width, height } = useWindowDimensions();
   const dispatch = useAppDispatch();
   const appStore = useStore<StoreState>();
   const settings = useAppSelector((s) => s.settings.driverSettings);
@@ -79,12 +76,7 @@ export default function BookingRequest({ route }: Props) {
   const pending = entry?.report ?? null;
   const features = useMemo(() => readFeatures(settings), [settings]);
 
-  // Redrawn each second; the count is read from the offer's own deadline.
-  const [now, setNow] = useState(() => Date.now());
   useEffect(() => {
-    const timer = setInterval(() => setNow(Date.now()), 1000);
-    // The next offer on show counts from the time it has left, not from the last tick.
-    const unsubscribe = offerInbox.subscribe(() => setNow(Date.now()));
     const back = BackHandler.addEventListener('hardwareBackPress', () => {
       showAlert('Wait!', 'Are you sure you want to go back?', [
         { text: 'Cancel', style: 'cancel' },
@@ -92,11 +84,7 @@ export default function BookingRequest({ route }: Props) {
       ]);
       return true;
     });
-    return () => {
-      clearInterval(timer);
-      unsubscribe();
-      back.remove();
-    };
+    return () => back.remove();
   }, []);
 
   // Rings for each offer that comes on show; any report on it, or its leaving, stops the tone.
@@ -199,48 +187,32 @@ export default function BookingRequest({ route }: Props) {
     [offer, driverId, appStore, dispatch],
   );
 
-  if (!entry) return <View testID="booking-request-empty" style={[styles.fill, { backgroundColor: theme.LAYOUT.BACKGROUND }]} />;
-  const remaining = secondsLeft(entry, now);
-  const total = entry.seconds;
-  const busy = pending !== null;
-  const ringSize = width * 0.55;
-  const stroke = height * 0.008;
-  const radius = (ringSize - stroke) / 2;
-  const circumference = 2 * Math.PI * radius;
-  const fraction = ringFraction(remaining, total);
-  const when = pickupDateTime(offer);
-  const special = typeof offer.special_instructions === 'string' ? offer.special_instructions.trim() : '';
-  const green = theme.COLOR.CONSTANT_GREEN;
+  const decline = useCallback(() => void onDecline(), [onDecline]);
+  const accept = useCallback(() => void onAccept(), [onAccept]);
 
+  if (!entry) return <View testID="booking-request-empty" style={[styles.fill, { backgroundColor: theme.LAYOUT.BACKGROUND }]} />;
   return (
     <ScrollView
       testID="booking-request"
       style={{ backgroundColor: theme.LAYOUT.BACKGROUND }}
       contentContainerStyle={styles.content}
     >
-      <View style={{ width: ringSize, height: ringSize }} testID="offer-ring">
-        <Svg width={ringSize} height={ringSize}>
-          <Circle cx={ringSize / 2} cy={ringSize / 2} r={radius} stroke={PALE_GREEN} strokeWidth={stroke} fill="none" />
-          <Circle
-            cx={ringSize / 2}
-            cy={ringSize / 2}
-            r={radius}
-            stroke={green}
-            strokeWidth={stroke}
-            strokeLinecap="round"
-            fill="none"
-            strokeDasharray={`${circumference} ${circumference}`}
-            strokeDashoffset={circumference * (1 - fraction)}
-            transform={`rotate(-90 ${ringSize / 2} ${ringSize / 2})`}
-          />
-        </Svg>
-        <View style={[StyleSheet.absoluteFill, styles.center]} pointerEvents="none">
-          <Text testID="offer-countdown" style={[TEXT_BASE, styles.count, { color: theme.TEXT.VALUE, fontSize: height * 0.06 }]}>
-            {remaining}
-          </Text>
-        </View>
-      </View>
+      {/* One per offer: the next offer on show counts from the time it has left. */}
+      <OfferCountdown key={String(offerId)} deadline={entry.deadline} total={entry.seconds} />
+      <OfferDetails offer={offer} features={features} />
+      <OfferButtons pending={pending} hideDecline={Boolean(features.hide_decline)} onDecline={decline} onAccept={accept} />
+    </ScrollView>
+  );
+}
 
+/** What the offer is: its kind, addresses and pickup time. */
+const OfferDetails = memo(function OfferDetails({ offer, features }: { offer: Offer; features: FeatureSettings }) {
+  const theme = useTheme();
+  const { height } = useWindowDimensions();
+  const when = pickupDateTime(offer);
+  const special = typeof offer.special_instructions === 'string' ? offer.special_instructions.trim() : '';
+  return (
+    <>
       <View style={[styles.badge, { backgroundColor: theme.COLOR.CONSTANT_YELLOW }]}>
         <Text testID="offer-kind" style={[TEXT_BASE, styles.badgeText]}>{capitaliseWords(offer.dispatch_as)}</Text>
       </View>
@@ -272,38 +244,56 @@ export default function BookingRequest({ route }: Props) {
           <Text testID="offer-time" style={[TEXT_BASE, styles.value, { color: theme.TEXT.VALUE }]}>{when.time}</Text>
         </View>
       </View>
-
-      <View style={styles.row}>
-        {features.hide_decline ? null : (
-          <ActionButton
-            testID="offer-decline"
-            label="Decline"
-            icon="close"
-            background={theme.BUTTONS_BACKGROUND.DECLINE}
-            color={theme.BUTTONS_TEXT.DECLINE}
-            disabled={busy}
-            spinning={pending === 'decline'}
-            onPress={() => void onDecline()}
-            style={[styles.button, { opacity: busy ? 0.6 : 1 }]}
-          />
-        )}
-        <ActionButton
-          testID="offer-accept"
-          label="Accept"
-          icon="check"
-          background={theme.BUTTONS_BACKGROUND.ACEPT}
-          color={theme.BUTTONS_TEXT.ACEPT}
-          disabled={busy}
-          spinning={pending === 'accept'}
-          onPress={() => void onAccept()}
-          style={[styles.button, { opacity: busy ? 0.6 : 1 }]}
-        />
-      </View>
-    </ScrollView>
+    </>
   );
-}
+});
 
-function AddressCard({
+/** Decline and accept; both wait while a report on the offer is under way. */
+const OfferButtons = memo(function OfferButtons({
+  pending,
+  hideDecline,
+  onDecline,
+  onAccept,
+}: {
+  pending: OfferReport | null;
+  hideDecline: boolean;
+  onDecline: () => void;
+  onAccept: () => void;
+}) {
+  const theme = useTheme();
+  const busy = pending !== null;
+  const style = [styles.button, { opacity: busy ? 0.6 : 1 }];
+  return (
+    <View style={styles.row}>
+      {hideDecline ? null : (
+        <ActionButton
+          testID="offer-decline"
+          label="Decline"
+          icon="close"
+          background={theme.BUTTONS_BACKGROUND.DECLINE}
+          color={theme.BUTTONS_TEXT.DECLINE}
+          disabled={busy}
+          spinning={pending === 'decline'}
+          onPress={onDecline}
+          style={style}
+        />
+      )}
+      <ActionButton
+        testID="offer-accept"
+        label="Accept"
+        icon="check"
+        background={theme.BUTTONS_BACKGROUND.ACEPT}
+        color={theme.BUTTONS_TEXT.ACEPT}
+        disabled={busy}
+        spinning={pending === 'accept'}
+        onPress={onAccept}
+        style={style}
+      />
+    </View>
+  );
+});
+
+const AddressCard = memo(function AddressCard({
   testID,
   icon,
   label,
@@ -326,13 +316,11 @@ function AddressCard({
       </Text>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: { alignItems: 'center', paddingVertical: 24, paddingHorizontal: 16, gap: 12 },
-  center: { alignItems: 'center', justifyContent: 'center' },
-  count: { fontFamily: POPPINS_BOLD, fontWeight: 'bold' },
   badge: { borderRadius: 14, paddingHorizontal: 14, paddingVertical: 4 },
   badgeText: { fontFamily: POPPINS_SEMIBOLD, color: '#000' },
   title: { fontFamily: POPPINS_BOLD },
