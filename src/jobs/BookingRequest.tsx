@@ -24,10 +24,12 @@ import {
   TEXT_BASE,
   TOAST_MS,
   useTheme,
+  type Palette,
 } from '../core/ui';
 import { showAlert } from '../platform/alert';
 import { prepareRingTone } from '../platform/audio';
 import { ActionButton } from './ActionButton';
+import { afterPaint } from './afterPaint';
 import { leaveOffer, openJobScreen, type OfferExit } from './navigate';
 import {
   acceptRecord,
@@ -59,6 +61,7 @@ const NO_OFFER: Offer = { id: '' };
  */
 export default function BookingRequest({ route }: Props) {
   const theme = useTheme();
+  const { height } = useWindowDimensions();
   const dispatch = useAppDispatch();
   const appStore = useStore<StoreState>();
   const settings = useAppSelector((s) => s.settings.driverSettings);
@@ -90,8 +93,12 @@ export default function BookingRequest({ route }: Props) {
   // Rings for each offer that comes on show; any report on it, or its leaving, stops the tone.
   useEffect(() => {
     if (offerId === undefined) return undefined;
-    ringTone().play(RING_TIMES);
-    return () => ringTone().stop();
+    // Starting the player costs a frame's worth of work: the offer is drawn first.
+    const cancel = afterPaint(() => ringTone().play(RING_TIMES));
+    return () => {
+      cancel();
+      ringTone().stop();
+    };
   }, [offerId]);
   useEffect(() => {
     if (pending !== null) ringTone().stop();
@@ -190,11 +197,12 @@ export default function BookingRequest({ route }: Props) {
   const decline = useCallback(() => void onDecline(), [onDecline]);
   const accept = useCallback(() => void onAccept(), [onAccept]);
 
-  if (!entry) return <View testID="booking-request-empty" style={[styles.fill, { backgroundColor: theme.LAYOUT.BACKGROUND }]} />;
+  const look = themedStyles(theme, height);
+  if (!entry) return <View testID="booking-request-empty" style={[styles.fill, look.background]} />;
   return (
     <ScrollView
       testID="booking-request"
-      style={{ backgroundColor: theme.LAYOUT.BACKGROUND }}
+      style={look.background}
       contentContainerStyle={styles.content}
     >
       {/* One per offer: the next offer on show counts from the time it has left. */}
@@ -207,24 +215,23 @@ export default function BookingRequest({ route }: Props) {
 
 /** What the offer is: its kind, addresses and pickup time. */
 const OfferDetails = memo(function OfferDetails({ offer, features }: { offer: Offer; features: FeatureSettings }) {
-  const theme = useTheme();
-  const { height } = useWindowDimensions();
+  const look = themedStyles(useTheme(), useWindowDimensions().height);
   const when = pickupDateTime(offer);
   const special = typeof offer.special_instructions === 'string' ? offer.special_instructions.trim() : '';
   return (
     <>
-      <View style={[styles.badge, { backgroundColor: theme.COLOR.CONSTANT_YELLOW }]}>
-        <Text testID="offer-kind" style={[TEXT_BASE, styles.badgeText]}>{capitaliseWords(offer.dispatch_as)}</Text>
+      <View style={[styles.badge, look.kindBadge]}>
+        <Text testID="offer-kind" style={styles.badgeText}>{capitaliseWords(offer.dispatch_as)}</Text>
       </View>
 
-      <Text style={[TEXT_BASE, styles.title, { color: theme.TEXT.LABEL_BLACK, fontSize: height * 0.028 }]}>Booking Request</Text>
+      <Text style={[styles.title, look.title]}>Booking Request</Text>
 
       {features.hide_pickup ? null : (
         <AddressCard testID="offer-pickup" icon="my-location" label="PICKUP" text={offer.pickup} />
       )}
       {hasViapoints(offer) ? (
-        <View testID="offer-viapoints" style={[styles.badge, { backgroundColor: theme.COLOR.CONSTANT_LIGHT }]}>
-          <Text style={[TEXT_BASE, styles.badgeText]}>Viapoints</Text>
+        <View testID="offer-viapoints" style={[styles.badge, look.viaBadge]}>
+          <Text style={styles.badgeText}>Viapoints</Text>
         </View>
       ) : null}
       {features.hide_dropoff ? null : (
@@ -236,12 +243,12 @@ const OfferDetails = memo(function OfferDetails({ offer, features }: { offer: Of
 
       <View style={styles.row}>
         <View style={styles.cell}>
-          <Text style={[TEXT_BASE, styles.label, { color: theme.TEXT.LABEL_GRAY }]}>DATE</Text>
-          <Text testID="offer-date" style={[TEXT_BASE, styles.value, { color: theme.TEXT.VALUE }]}>{when.date}</Text>
+          <Text style={[styles.label, look.label]}>DATE</Text>
+          <Text testID="offer-date" style={[styles.value, look.value]}>{when.date}</Text>
         </View>
         <View style={styles.cell}>
-          <Text style={[TEXT_BASE, styles.label, { color: theme.TEXT.LABEL_GRAY }]}>TIME</Text>
-          <Text testID="offer-time" style={[TEXT_BASE, styles.value, { color: theme.TEXT.VALUE }]}>{when.time}</Text>
+          <Text style={[styles.label, look.label]}>TIME</Text>
+          <Text testID="offer-time" style={[styles.value, look.value]}>{when.time}</Text>
         </View>
       </View>
     </>
@@ -262,7 +269,7 @@ const OfferButtons = memo(function OfferButtons({
 }) {
   const theme = useTheme();
   const busy = pending !== null;
-  const style = [styles.button, { opacity: busy ? 0.6 : 1 }];
+  const style = busy ? styles.buttonBusy : styles.button;
   return (
     <View style={styles.row}>
       {hideDecline ? null : (
@@ -305,30 +312,52 @@ const AddressCard = memo(function AddressCard({
   text: unknown;
 }) {
   const theme = useTheme();
+  const look = themedStyles(theme, useWindowDimensions().height);
   return (
-    <View testID={testID} style={[styles.card, { backgroundColor: theme.CARD.BACKGROUND, borderColor: theme.CARD.BORDER }]}>
+    <View testID={testID} style={[styles.card, look.card]}>
       <View style={styles.cardHead}>
         {icon ? <MaterialIcons name={icon} size={18} color={theme.COLOR.CONSTANT_GREEN} /> : null}
-        <Text style={[TEXT_BASE, styles.label, { color: theme.TEXT.LABEL_GRAY }]}>{label}</Text>
+        <Text style={[styles.label, look.label]}>{label}</Text>
       </View>
-      <Text style={[TEXT_BASE, styles.value, { color: theme.CARD.TEXT }]}>
+      <Text style={[styles.value, look.cardText]}>
         {typeof text === 'string' ? text.toUpperCase() : ''}
       </Text>
     </View>
   );
 });
 
+// Made once per palette and screen height, so each offer draws with ready-made styles.
+let themed: { theme: Palette; height: number; styles: ReturnType<typeof makeThemedStyles> } | null = null;
+function themedStyles(theme: Palette, height: number) {
+  if (!themed || themed.theme !== theme || themed.height !== height) themed = { theme, height, styles: makeThemedStyles(theme, height) };
+  return themed.styles;
+}
+
+function makeThemedStyles(theme: Palette, height: number) {
+  return StyleSheet.create({
+    background: { backgroundColor: theme.LAYOUT.BACKGROUND },
+    kindBadge: { backgroundColor: theme.COLOR.CONSTANT_YELLOW },
+    viaBadge: { backgroundColor: theme.COLOR.CONSTANT_LIGHT },
+    title: { color: theme.TEXT.LABEL_BLACK, fontSize: height * 0.028 },
+    label: { color: theme.TEXT.LABEL_GRAY },
+    value: { color: theme.TEXT.VALUE },
+    card: { backgroundColor: theme.CARD.BACKGROUND, borderColor: theme.CARD.BORDER },
+    cardText: { color: theme.CARD.TEXT },
+  });
+}
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: { alignItems: 'center', paddingVertical: 24, paddingHorizontal: 16, gap: 12 },
   badge: { borderRadius: 14, paddingHorizontal: 14, paddingVertical: 4 },
-  badgeText: { fontFamily: POPPINS_SEMIBOLD, color: '#000' },
-  title: { fontFamily: POPPINS_BOLD },
+  badgeText: { ...TEXT_BASE, fontFamily: POPPINS_SEMIBOLD, color: '#000' },
+  title: { ...TEXT_BASE, fontFamily: POPPINS_BOLD },
   card: { alignSelf: 'stretch', borderWidth: 1, borderRadius: 10, padding: 12, gap: 4 },
   cardHead: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  label: { fontFamily: POPPINS_MEDIUM, fontSize: 12 },
-  value: { fontFamily: POPPINS_SEMIBOLD, fontSize: 15 },
+  label: { ...TEXT_BASE, fontFamily: POPPINS_MEDIUM, fontSize: 12 },
+  value: { ...TEXT_BASE, fontFamily: POPPINS_SEMIBOLD, fontSize: 15 },
   row: { flexDirection: 'row', alignSelf: 'stretch', gap: 12 },
   cell: { flex: 1, alignItems: 'center' },
-  button: { flex: 1 },
+  button: { flex: 1, opacity: 1 },
+  buttonBusy: { flex: 1, opacity: 0.6 },
 });

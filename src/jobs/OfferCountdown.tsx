@@ -2,7 +2,7 @@ import { memo, useEffect, useState } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
-import { POPPINS_BOLD, TEXT_BASE, useTheme } from '../core/ui';
+import { POPPINS_BOLD, TEXT_BASE, useTheme, type Palette } from '../core/ui';
 import { ringFraction } from './offer';
 import { secondsLeft } from './offerInbox';
 
@@ -16,6 +16,7 @@ const PALE_GREEN = '#d3f3df';
 export const OfferCountdown = memo(function OfferCountdown({ deadline, total }: { deadline: number; total: number }) {
   const theme = useTheme();
   const { width, height } = useWindowDimensions();
+  const look = sizedStyles(theme, width, height);
   const [now, setNow] = useState(() => Date.now());
   useEffect(() => {
     const timer = setInterval(() => setNow(Date.now()), 1000);
@@ -29,7 +30,7 @@ export const OfferCountdown = memo(function OfferCountdown({ deadline, total }: 
   const circumference = 2 * Math.PI * radius;
   const fraction = ringFraction(remaining, total);
   return (
-    <View style={{ width: ringSize, height: ringSize }} testID="offer-ring">
+    <View style={look.box} testID="offer-ring">
       <Svg width={ringSize} height={ringSize}>
         <Circle cx={ringSize / 2} cy={ringSize / 2} r={radius} stroke={PALE_GREEN} strokeWidth={stroke} fill="none" />
         <Circle
@@ -46,7 +47,7 @@ export const OfferCountdown = memo(function OfferCountdown({ deadline, total }: 
         />
       </Svg>
       <View style={[StyleSheet.absoluteFill, styles.center]} pointerEvents="none">
-        <Text testID="offer-countdown" style={[TEXT_BASE, styles.count, { color: theme.TEXT.VALUE, fontSize: height * 0.06 }]}>
+        <Text testID="offer-countdown" style={[styles.count, look.count]}>
           {remaining}
         </Text>
       </View>
@@ -54,7 +55,22 @@ export const OfferCountdown = memo(function OfferCountdown({ deadline, total }: 
   );
 });
 
+// Made once per palette and screen size, not once per offer.
+let sized: { key: readonly unknown[]; styles: ReturnType<typeof makeSizedStyles> } | null = null;
+function sizedStyles(theme: Palette, width: number, height: number) {
+  const key = [theme, width, height];
+  if (!sized || key.some((part, i) => part !== sized!.key[i])) sized = { key, styles: makeSizedStyles(theme, width, height) };
+  return sized.styles;
+}
+
+function makeSizedStyles(theme: Palette, width: number, height: number) {
+  return StyleSheet.create({
+    box: { width: width * 0.55, height: width * 0.55 },
+    count: { color: theme.TEXT.VALUE, fontSize: height * 0.06 },
+  });
+}
+
 const styles = StyleSheet.create({
   center: { alignItems: 'center', justifyContent: 'center' },
-  count: { fontFamily: POPPINS_BOLD, fontWeight: 'bold' },
+  count: { ...TEXT_BASE, fontFamily: POPPINS_BOLD, fontWeight: 'bold' },
 });

@@ -76,10 +76,11 @@ describe('countdown', () => {
     const params = offer('Present');
     showOffer(params);
     expect(screen.getByTestId('offer-countdown')).toHaveTextContent(String(seconds));
-    expect(fakeRingTone.plays).toEqual([10]);
 
     act(() => jest.advanceTimersByTime((seconds - 1) * 1000));
     expect(screen.getByTestId('offer-countdown')).toHaveTextContent('1');
+    // The tone starts once the offer is drawn.
+    expect(fakeRingTone.plays).toEqual([10]);
     expect(dispatchBodies(api.backend)).toHaveLength(0);
 
     act(() => jest.advanceTimersByTime(1000));
