@@ -1,7 +1,8 @@
 // Dispatch latency: from the local back end emitting "booking:dispatched" to the frame that shows
 // the offer (two animation frames after it enters the page) in headless Chromium, plain and with the
 // CPU slowed 4×. Needs the web export in dist/ (built against http://127.0.0.1). Starts the back end
-// on its fixed ports unless one already answers there. RUNS page loads × OFFERS offers per condition.
+// on its fixed ports unless one already answers there. RUNS page loads × OFFERS offers per condition;
+// WEB_DIST serves another export's folder (to compare two builds in the same conditions).
 import { spawn } from 'node:child_process';
 import { performance } from 'node:perf_hooks';
 
@@ -31,7 +32,7 @@ if (ours) {
   children.push(spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], { stdio: 'ignore' }));
   await waitUntil(() => control('GET', '/state').then(() => true), 'the back end');
 }
-children.push(spawn(process.execPath, ['scripts/serve-web.mjs', 'dist'], { env: { ...process.env, WEB_PORT: String(WEB_PORT) }, stdio: 'ignore' }));
+children.push(spawn(process.execPath, ['scripts/serve-web.mjs', process.env.WEB_DIST ?? 'dist'], { env: { ...process.env, WEB_PORT: String(WEB_PORT) }, stdio: 'ignore' }));
 await waitUntil(() => fetch(`http://127.0.0.1:${WEB_PORT}/`).then((r) => r.ok), 'the web server');
 
 const browser = await launchBrowser();
