@@ -12,6 +12,7 @@ import { CPU_4X, launchBrowser, median, paintProbe, percentile, throttle, waitUn
 
 const OFFERS = Number(process.env.OFFERS ?? 15);
 const RUNS = Number(process.env.RUNS ?? 3);
+const SETTLE_MS = Number(process.env.SETTLE_MS ?? 300);
 const WEB_PORT = 8098;
 const CONTROL = 'http://127.0.0.1:3301/control';
 const CODE_ENTRY = 'secure:tarvola.authKey';
@@ -104,6 +105,10 @@ async function run(conditions) {
       await page.getByTestId('offer-decline').click();
       await page.getByTestId('booking-request').waitFor({ state: 'detached' });
       await page.getByTestId('dashboard-screen').waitFor({ state: 'visible' });
+      // The next offer comes once the page has been left alone a moment: sent within tens of ms of
+      // the decline click, it would time the browser's frame scheduling after that input (some
+      // 50 ms here), not the dispatch.
+      await new Promise((resolve) => setTimeout(resolve, SETTLE_MS));
     }
   } finally {
     await context.close();
