@@ -1,7 +1,10 @@
 // Dispatch latency: from the local back end emitting "booking:dispatched" to the frame that shows
 // the offer (two animation frames after it enters the page) in headless Chromium, plain and with the
 // CPU slowed 4×. Needs the web export in dist/ (built against http://127.0.0.1). Starts the back end
-// on its fixed ports unless one already answers there. RUNS page loads × OFFERS offers per condition.
+// on its fixed ports unless one already answers there. RUNS page loads × OFFERS offers per condition;
+// WEB_DIST serves another export's folder (to compare two builds in the same conditions). Each figure
+// is also split in three: the link (emit → the socket message in the page), the app (→ the offer in the
+// page) and the browser's frames (→ painted).
 import { spawn } from 'node:child_process';
 import { performance } from 'node:perf_hooks';
 
@@ -9,6 +12,7 @@ import { CPU_4X, launchBrowser, median, paintProbe, percentile, throttle, waitUn
 
 const OFFERS = Number(process.env.OFFERS ?? 15);
 const RUNS = Number(process.env.RUNS ?? 3);
+const SETTLE_MS = Number(process.env.SETTLE_MS ?? 300);
 const WEB_PORT = 8098;
 const CONTROL = 'http://127.0.0.1:3301/control';
 const CODE_ENTRY = 'secure:tarvola.authKey';
@@ -31,14 +35,35 @@ if (ours) {
   children.push(spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], { stdio: 'ignore' }));
   await waitUntil(() => control('GET', '/state').then(() => true), 'the back end');
 }
-children.push(spawn(process.execPath, ['scripts/serve-web.mjs', 'dist'], { env: { ...process.env, WEB_PORT: String(WEB_PORT) }, stdio: 'ignore' }));
+children.push(spawn(process.execPath, ['scripts/serve-web.mjs', process.env.WEB_DIST ?? 'dist'], { env: { ...process.env, WEB_PORT: String(WEB_PORT) }, stdio: 'ignore' }));
 await waitUntil(() => fetch(`http://127.0.0.1:${WEB_PORT}/`).then((r) => r.ok), 'the web server');
 
 const browser = await launchBrowser();
 
+/** Page-side: when each dispatch event's socket message reaches the page, on the page's epoch clock. */
+function socketProbe() {
+  window.__dispatchMessages = [];
+  const property = Object.getOwnPropertyDescriptor(WebSocket.prototype, 'onmessage');
+  Object.defineProperty(WebSocket.prototype, 'onmessage', {
+    configurable: true,
+    get() {
+      return property.get.call(this);
+    },
+    set(handler) {
+      property.set.call(this, function onmessage(event) {
+        if (typeof event.data === 'string' && event.data.includes('driver:event')) {
+          window.__dispatchMessages.push(performance.timeOrigin + performance.now());
+        }
+        return handler.call(this, event);
+      });
+    },
+  });
+}
+
 /** One page load signed in on the dashboard, then OFFERS offers each timed and declined. */
 async function run(conditions) {
   const times = [];
+  const parts = [];
   await control('POST', '/reset');
   const { state } = await control('GET', '/state');
   const driver = state.drivers[0];
@@ -53,6 +78,7 @@ async function run(conditions) {
       window.localStorage.setItem('persist:root', JSON.stringify(item));
     }, { auth: { register: true, login: true }, driver: { driver } });
     await page.addInitScript(paintProbe, ['booking-request']);
+    await page.addInitScript(socketProbe);
     await page.goto(`http://127.0.0.1:${WEB_PORT}/`);
     await page.getByTestId('dashboard-screen').waitFor({ state: 'visible', timeout: 30_000 });
     await waitUntil(
@@ -67,33 +93,50 @@ async function run(conditions) {
       const sentAt = now();
       await control('POST', '/events', { driverId: driver.id, type: 'booking:dispatched', payload: { booking } });
       await page.waitForFunction((n) => window.__paint['booking-request']?.[n]?.painted != null, before, { timeout: 20_000 });
-      const paintedAt = await page.evaluate((n) => window.__paint['booking-request'][n].painted, before);
+      const { entered, painted: paintedAt, arrived } = await page.evaluate((n) => ({
+        ...window.__paint['booking-request'][n],
+        arrived: window.__dispatchMessages[window.__dispatchMessages.length - 1],
+      }), before);
       // The first two warm the code paths up.
-      if (i >= 2) times.push(paintedAt - sentAt);
+      if (i >= 2) {
+        times.push(paintedAt - sentAt);
+        parts.push({ link: arrived - sentAt, app: entered - arrived, frames: paintedAt - entered });
+      }
       await page.getByTestId('offer-decline').click();
       await page.getByTestId('booking-request').waitFor({ state: 'detached' });
       await page.getByTestId('dashboard-screen').waitFor({ state: 'visible' });
+      // The next offer comes once the page has been left alone a moment: sent within tens of ms of
+      // the decline click, it would time the browser's frame scheduling after that input (some
+      // 50 ms here), not the dispatch.
+      await new Promise((resolve) => setTimeout(resolve, SETTLE_MS));
     }
   } finally {
     await context.close();
   }
-  return times;
+  return { times, parts };
 }
 
 const results = [];
 try {
   for (const [name, conditions] of [['CPU 4x', CPU_4X], ['plain', {}]]) {
     const times = [];
-    for (let r = 0; r < RUNS; r += 1) times.push(...(await run(conditions)));
-    results.push([name, times]);
+    const parts = [];
+    for (let r = 0; r < RUNS; r += 1) {
+      const one = await run(conditions);
+      times.push(...one.times);
+      parts.push(...one.parts);
+    }
+    results.push([name, times, parts]);
   }
 } finally {
   await browser.close();
   for (const child of children) child.kill();
 }
 // The plain run prints last, in the form "… median N ms …".
-for (const [name, times] of results) {
+for (const [name, times, parts] of results) {
+  const part = (key) => median(parts.map((p) => p[key])).toFixed(1);
   console.log(
-    `dispatch-latency (${name}): event emitted to offer painted, median ${median(times).toFixed(1)} ms, p95 ${percentile(times, 0.95).toFixed(1)} ms over ${times.length} offers in ${RUNS} runs`,
+    `dispatch-latency (${name}): event emitted to offer painted, median ${median(times).toFixed(1)} ms, p95 ${percentile(times, 0.95).toFixed(1)} ms over ${times.length} offers in ${RUNS} runs` +
+      ` (medians: link ${part('link')} ms, app ${part('app')} ms, frames ${part('frames')} ms)`,
   );
 }

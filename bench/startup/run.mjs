@@ -1,7 +1,8 @@
 // Start-up figures: bundle sizes of both exports, and page load → the splash's first frame and →
 // the authorization screen ready for input, in headless Chromium: plain, with the CPU slowed 4×,
 // and with the CPU slowed 4× on a 4G-like link. Run after `npm test` (or both exports) has written
-// dist/ and dist-android/. LOADS sets the loads per run (default 7).
+// dist/ and dist-android/. LOADS sets the loads per run (default 7); WEB_DIST and ANDROID_DIST name
+// other exports' folders (to compare two builds in the same conditions).
 import { spawn } from 'node:child_process';
 import { readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
@@ -20,14 +21,15 @@ function filesUnder(dir, test) {
 // MB as the goals are written: millions of bytes.
 const mb = (paths) => (paths.reduce((sum, p) => sum + statSync(p).size, 0) / 1e6).toFixed(2);
 
-const web = mb(filesUnder('dist', (p) => p.endsWith('.js')));
-const webAll = mb(filesUnder('dist', () => true));
-const hermes = mb(filesUnder('dist-android', (p) => p.endsWith('.hbc')));
+const WEB_DIST = process.env.WEB_DIST ?? 'dist';
+const web = mb(filesUnder(WEB_DIST, (p) => p.endsWith('.js')));
+const webAll = mb(filesUnder(WEB_DIST, () => true));
+const hermes = mb(filesUnder(process.env.ANDROID_DIST ?? 'dist-android', (p) => p.endsWith('.hbc')));
 console.log(`startup: web bundle ${web} MB (goal 3.5; the whole export with fonts and images ${webAll} MB), android hermes bundle ${hermes} MB (goal 5)`);
 
 const LOADS = Number(process.env.LOADS ?? 7);
 const port = 8097;
-const server = spawn(process.execPath, ['scripts/serve-web.mjs', 'dist'], { env: { ...process.env, WEB_PORT: String(port) }, stdio: 'ignore' });
+const server = spawn(process.execPath, ['scripts/serve-web.mjs', WEB_DIST], { env: { ...process.env, WEB_PORT: String(port) }, stdio: 'ignore' });
 const browser = await launchBrowser();
 
 async function load(conditions) {

@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import {
   BackHandler,
   ScrollView,
@@ -9,9 +9,8 @@ import {
   useWindowDimensions,
 } from 'react-native';
 import { useStore } from 'react-redux';
-import Svg, { Circle } from 'react-native-svg';
 
-import { errorText, readFeatures, sendDriverImage, updateBooking } from '../core/api';
+import { errorText, readFeatures, sendDriverImage, updateBooking, type FeatureSettings } from '../core/api';
 import { rootRoutes } from '../core/shell/navigation';
 import type { RootStackParamList } from '../core/shell/routes';
 import { bookingActions, idsMatch, useAppDispatch, useAppSelector, type StoreState } from '../core/store';
@@ -24,10 +23,12 @@ import {
   TEXT_BASE,
   TOAST_MS,
   useTheme,
+  type Palette,
 } from '../core/ui';
 import { showAlert } from '../platform/alert';
 import { prepareRingTone } from '../platform/audio';
 import { ActionButton } from './ActionButton';
+import { afterPaint } from './afterPaint';
 import { leaveOffer, openJobScreen, type OfferExit } from './navigate';
 import {
   acceptRecord,
@@ -36,10 +37,10 @@ import {
   hasViapoints,
   offerKind,
   pickupDateTime,
-  ringFraction,
   type Offer,
 } from './offer';
-import { secondsLeft } from './offerInbox';
+import { OfferCountdown } from './OfferCountdown';
+import type { OfferReport } from './offerInbox';
 import { offerInbox } from './offers';
 import { isTerminalMessage } from './terminal';
 import { MaterialIcons } from '../core/ui/icons';
@@ -47,7 +48,6 @@ import { MaterialIcons } from '../core/ui/icons';
 type Props = NativeStackScreenProps<RootStackParamList, 'BookingRequest'>;
 
 const RING_TIMES = 10;
-const PALE_GREEN = '#d3f3df';
 
 function ringTone() {
   return prepareRingTone((message) => showToast(message, TOAST_MS));
@@ -61,7 +61,7 @@ const NO_OFFER: Offer = { id: '' };
  */
 export default function BookingRequest({ route }: Props) {
   const theme = useTheme();
-  const { width, height } = useWindowDimensions();
+  const { height } = useWindowDimensions();
   const dispatch = useAppDispatch();
   const appStore = useStore<StoreState>();
   const settings = useAppSelector((s) => s.settings.driverSettings);
@@ -79,12 +79,7 @@ export default function BookingRequest({ route }: Props) {
   const pending = entry?.report ?? null;
   const features = useMemo(() => readFeatures(settings), [settings]);
 
-  // Redrawn each second; the count is read from the offer's own deadline.
-  const [now, setNow] = useState(() => Date.now());
   useEffect(() => {
-    const timer = setInterval(() => setNow(Date.now()), 1000);
-    // The next offer on show counts from the time it has left, not from the last tick.
-    const unsubscribe = offerInbox.subscribe(() => setNow(Date.now()));
     const back = BackHandler.addEventListener('hardwareBackPress', () => {
       showAlert('Wait!', 'Are you sure you want to go back?', [
         { text: 'Cancel', style: 'cancel' },
@@ -92,18 +87,18 @@ export default function BookingRequest({ route }: Props) {
       ]);
       return true;
     });
-    return () => {
-      clearInterval(timer);
-      unsubscribe();
-      back.remove();
-    };
+    return () => back.remove();
   }, []);
 
   // Rings for each offer that comes on show; any report on it, or its leaving, stops the tone.
   useEffect(() => {
     if (offerId === undefined) return undefined;
-    ringTone().play(RING_TIMES);
-    return () => ringTone().stop();
+    // Starting the player costs a frame's worth of work: the offer is drawn first.
+    const cancel = afterPaint(() => ringTone().play(RING_TIMES));
+    return () => {
+      cancel();
+      ringTone().stop();
+    };
   }, [offerId]);
   useEffect(() => {
     if (pending !== null) ringTone().stop();
@@ -199,60 +194,44 @@ export default function BookingRequest({ route }: Props) {
     [offer, driverId, appStore, dispatch],
   );
 
-  if (!entry) return <View testID="booking-request-empty" style={[styles.fill, { backgroundColor: theme.LAYOUT.BACKGROUND }]} />;
-  const remaining = secondsLeft(entry, now);
-  const total = entry.seconds;
-  const busy = pending !== null;
-  const ringSize = width * 0.55;
-  const stroke = height * 0.008;
-  const radius = (ringSize - stroke) / 2;
-  const circumference = 2 * Math.PI * radius;
-  const fraction = ringFraction(remaining, total);
-  const when = pickupDateTime(offer);
-  const special = typeof offer.special_instructions === 'string' ? offer.special_instructions.trim() : '';
-  const green = theme.COLOR.CONSTANT_GREEN;
+  const decline = useCallback(() => void onDecline(), [onDecline]);
+  const accept = useCallback(() => void onAccept(), [onAccept]);
 
+  const look = themedStyles(theme, height);
+  if (!entry) return <View testID="booking-request-empty" style={[styles.fill, look.background]} />;
   return (
     <ScrollView
       testID="booking-request"
-      style={{ backgroundColor: theme.LAYOUT.BACKGROUND }}
+      style={look.background}
       contentContainerStyle={styles.content}
     >
-      <View style={{ width: ringSize, height: ringSize }} testID="offer-ring">
-        <Svg width={ringSize} height={ringSize}>
-          <Circle cx={ringSize / 2} cy={ringSize / 2} r={radius} stroke={PALE_GREEN} strokeWidth={stroke} fill="none" />
-          <Circle
-            cx={ringSize / 2}
-            cy={ringSize / 2}
-            r={radius}
-            stroke={green}
-            strokeWidth={stroke}
-            strokeLinecap="round"
-            fill="none"
-            strokeDasharray={`${circumference} ${circumference}`}
-            strokeDashoffset={circumference * (1 - fraction)}
-            transform={`rotate(-90 ${ringSize / 2} ${ringSize / 2})`}
-          />
-        </Svg>
-        <View style={[StyleSheet.absoluteFill, styles.center]} pointerEvents="none">
-          <Text testID="offer-countdown" style={[TEXT_BASE, styles.count, { color: theme.TEXT.VALUE, fontSize: height * 0.06 }]}>
-            {remaining}
-          </Text>
-        </View>
+      {/* One per offer: the next offer on show counts from the time it has left. */}
+      <OfferCountdown key={String(offerId)} deadline={entry.deadline} total={entry.seconds} />
+      <OfferDetails offer={offer} features={features} />
+      <OfferButtons pending={pending} hideDecline={Boolean(features.hide_decline)} onDecline={decline} onAccept={accept} />
+    </ScrollView>
+  );
+}
+
+/** What the offer is: its kind, addresses and pickup time. */
+const OfferDetails = memo(function OfferDetails({ offer, features }: { offer: Offer; features: FeatureSettings }) {
+  const look = themedStyles(useTheme(), useWindowDimensions().height);
+  const when = pickupDateTime(offer);
+  const special = typeof offer.special_instructions === 'string' ? offer.special_instructions.trim() : '';
+  return (
+    <>
+      <View style={[styles.badge, look.kindBadge]}>
+        <Text testID="offer-kind" style={styles.badgeText}>{capitaliseWords(offer.dispatch_as)}</Text>
       </View>
 
-      <View style={[styles.badge, { backgroundColor: theme.COLOR.CONSTANT_YELLOW }]}>
-        <Text testID="offer-kind" style={[TEXT_BASE, styles.badgeText]}>{capitaliseWords(offer.dispatch_as)}</Text>
-      </View>
-
-      <Text style={[TEXT_BASE, styles.title, { color: theme.TEXT.LABEL_BLACK, fontSize: height * 0.028 }]}>Booking Request</Text>
+      <Text style={[styles.title, look.title]}>Booking Request</Text>
 
       {features.hide_pickup ? null : (
         <AddressCard testID="offer-pickup" icon="my-location" label="PICKUP" text={offer.pickup} />
       )}
       {hasViapoints(offer) ? (
-        <View testID="offer-viapoints" style={[styles.badge, { backgroundColor: theme.COLOR.CONSTANT_LIGHT }]}>
-          <Text style={[TEXT_BASE, styles.badgeText]}>Viapoints</Text>
+        <View testID="offer-viapoints" style={[styles.badge, look.viaBadge]}>
+          <Text style={styles.badgeText}>Viapoints</Text>
         </View>
       ) : null}
       {features.hide_dropoff ? null : (
@@ -264,46 +243,64 @@ export default function BookingRequest({ route }: Props) {
 
       <View style={styles.row}>
         <View style={styles.cell}>
-          <Text style={[TEXT_BASE, styles.label, { color: theme.TEXT.LABEL_GRAY }]}>DATE</Text>
-          <Text testID="offer-date" style={[TEXT_BASE, styles.value, { color: theme.TEXT.VALUE }]}>{when.date}</Text>
+          <Text style={[styles.label, look.label]}>DATE</Text>
+          <Text testID="offer-date" style={[styles.value, look.value]}>{when.date}</Text>
         </View>
         <View style={styles.cell}>
-          <Text style={[TEXT_BASE, styles.label, { color: theme.TEXT.LABEL_GRAY }]}>TIME</Text>
-          <Text testID="offer-time" style={[TEXT_BASE, styles.value, { color: theme.TEXT.VALUE }]}>{when.time}</Text>
+          <Text style={[styles.label, look.label]}>TIME</Text>
+          <Text testID="offer-time" style={[styles.value, look.value]}>{when.time}</Text>
         </View>
       </View>
-
-      <View style={styles.row}>
-        {features.hide_decline ? null : (
-          <ActionButton
-            testID="offer-decline"
-            label="Decline"
-            icon="close"
-            background={theme.BUTTONS_BACKGROUND.DECLINE}
-            color={theme.BUTTONS_TEXT.DECLINE}
-            disabled={busy}
-            spinning={pending === 'decline'}
-            onPress={() => void onDecline()}
-            style={[styles.button, { opacity: busy ? 0.6 : 1 }]}
-          />
-        )}
-        <ActionButton
-          testID="offer-accept"
-          label="Accept"
-          icon="check"
-          background={theme.BUTTONS_BACKGROUND.ACEPT}
-          color={theme.BUTTONS_TEXT.ACEPT}
-          disabled={busy}
-          spinning={pending === 'accept'}
-          onPress={() => void onAccept()}
-          style={[styles.button, { opacity: busy ? 0.6 : 1 }]}
-        />
-      </View>
-    </ScrollView>
+    </>
   );
-}
+});
 
-function AddressCard({
+/** Decline and accept; both wait while a report on the offer is under way. */
+const OfferButtons = memo(function OfferButtons({
+  pending,
+  hideDecline,
+  onDecline,
+  onAccept,
+}: {
+  pending: OfferReport | null;
+  hideDecline: boolean;
+  onDecline: () => void;
+  onAccept: () => void;
+}) {
+  const theme = useTheme();
+  const busy = pending !== null;
+  const style = busy ? styles.buttonBusy : styles.button;
+  return (
+    <View style={styles.row}>
+      {hideDecline ? null : (
+        <ActionButton
+          testID="offer-decline"
+          label="Decline"
+          icon="close"
+          background={theme.BUTTONS_BACKGROUND.DECLINE}
+          color={theme.BUTTONS_TEXT.DECLINE}
+          disabled={busy}
+          spinning={pending === 'decline'}
+          onPress={onDecline}
+          style={style}
+        />
+      )}
+      <ActionButton
+        testID="offer-accept"
+        label="Accept"
+        icon="check"
+        background={theme.BUTTONS_BACKGROUND.ACEPT}
+        color={theme.BUTTONS_TEXT.ACEPT}
+        disabled={busy}
+        spinning={pending === 'accept'}
+        onPress={onAccept}
+        style={style}
+      />
+    </View>
+  );
+});
+
+const AddressCard = memo(function AddressCard({
   testID,
   icon,
   label,
@@ -315,32 +312,52 @@ function AddressCard({
   text: unknown;
 }) {
   const theme = useTheme();
+  const look = themedStyles(theme, useWindowDimensions().height);
   return (
-    <View testID={testID} style={[styles.card, { backgroundColor: theme.CARD.BACKGROUND, borderColor: theme.CARD.BORDER }]}>
+    <View testID={testID} style={[styles.card, look.card]}>
       <View style={styles.cardHead}>
         {icon ? <MaterialIcons name={icon} size={18} color={theme.COLOR.CONSTANT_GREEN} /> : null}
-        <Text style={[TEXT_BASE, styles.label, { color: theme.TEXT.LABEL_GRAY }]}>{label}</Text>
+        <Text style={[styles.label, look.label]}>{label}</Text>
       </View>
-      <Text style={[TEXT_BASE, styles.value, { color: theme.CARD.TEXT }]}>
+      <Text style={[styles.value, look.cardText]}>
         {typeof text === 'string' ? text.toUpperCase() : ''}
       </Text>
     </View>
   );
+});
+
+// Made once per palette and screen height, so each offer draws with ready-made styles.
+let themed: { theme: Palette; height: number; styles: ReturnType<typeof makeThemedStyles> } | null = null;
+function themedStyles(theme: Palette, height: number) {
+  if (!themed || themed.theme !== theme || themed.height !== height) themed = { theme, height, styles: makeThemedStyles(theme, height) };
+  return themed.styles;
+}
+
+function makeThemedStyles(theme: Palette, height: number) {
+  return StyleSheet.create({
+    background: { backgroundColor: theme.LAYOUT.BACKGROUND },
+    kindBadge: { backgroundColor: theme.COLOR.CONSTANT_YELLOW },
+    viaBadge: { backgroundColor: theme.COLOR.CONSTANT_LIGHT },
+    title: { color: theme.TEXT.LABEL_BLACK, fontSize: height * 0.028 },
+    label: { color: theme.TEXT.LABEL_GRAY },
+    value: { color: theme.TEXT.VALUE },
+    card: { backgroundColor: theme.CARD.BACKGROUND, borderColor: theme.CARD.BORDER },
+    cardText: { color: theme.CARD.TEXT },
+  });
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: { alignItems: 'center', paddingVertical: 24, paddingHorizontal: 16, gap: 12 },
-  center: { alignItems: 'center', justifyContent: 'center' },
-  count: { fontFamily: POPPINS_BOLD, fontWeight: 'bold' },
   badge: { borderRadius: 14, paddingHorizontal: 14, paddingVertical: 4 },
-  badgeText: { fontFamily: POPPINS_SEMIBOLD, color: '#000' },
-  title: { fontFamily: POPPINS_BOLD },
+  badgeText: { ...TEXT_BASE, fontFamily: POPPINS_SEMIBOLD, color: '#000' },
+  title: { ...TEXT_BASE, fontFamily: POPPINS_BOLD },
   card: { alignSelf: 'stretch', borderWidth: 1, borderRadius: 10, padding: 12, gap: 4 },
   cardHead: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  label: { fontFamily: POPPINS_MEDIUM, fontSize: 12 },
-  value: { fontFamily: POPPINS_SEMIBOLD, fontSize: 15 },
+  label: { ...TEXT_BASE, fontFamily: POPPINS_MEDIUM, fontSize: 12 },
+  value: { ...TEXT_BASE, fontFamily: POPPINS_SEMIBOLD, fontSize: 15 },
   row: { flexDirection: 'row', alignSelf: 'stretch', gap: 12 },
   cell: { flex: 1, alignItems: 'center' },
-  button: { flex: 1 },
+  button: { flex: 1, opacity: 1 },
+  buttonBusy: { flex: 1, opacity: 0.6 },
 });

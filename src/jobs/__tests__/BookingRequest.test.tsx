@@ -1,3 +1,5 @@
+// First: the render log hooks into the test renderer as it loads.
+import { rendersDuring } from '../../testing/renderLog';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, BackHandler } from 'react-native';
 
@@ -74,10 +76,11 @@ describe('countdown', () => {
     const params = offer('Present');
     showOffer(params);
     expect(screen.getByTestId('offer-countdown')).toHaveTextContent(String(seconds));
-    expect(fakeRingTone.plays).toEqual([10]);
 
     act(() => jest.advanceTimersByTime((seconds - 1) * 1000));
     expect(screen.getByTestId('offer-countdown')).toHaveTextContent('1');
+    // The tone starts once the offer is drawn.
+    expect(fakeRingTone.plays).toEqual([10]);
     expect(dispatchBodies(api.backend)).toHaveLength(0);
 
     act(() => jest.advanceTimersByTime(1000));
@@ -88,6 +91,20 @@ describe('countdown', () => {
       { id: params.id, driver_id: 1, booking_status_id: 4, mobile: '07700900123', type: 'Present' },
     ]);
     expect(fakeRingTone.ringing).toBe(false);
+  });
+
+  it('a tick redraws the countdown alone, not the rest of the offer', () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    resetStore({ booking_timer_input: 30 });
+    showOffer(offer('Present', { special_instructions: 'ring twice' }));
+    expect(screen.getByTestId('offer-countdown')).toHaveTextContent('30');
+    for (const left of ['29', '28']) {
+      const commits = rendersDuring(() => act(() => jest.advanceTimersByTime(1000)));
+      expect(screen.getByTestId('offer-countdown')).toHaveTextContent(left);
+      const rendered = commits.flat();
+      expect(rendered.length).toBeGreaterThan(0);
+      expect(rendered.filter((c) => c.name !== 'OfferCountdown' && !c.within.includes('OfferCountdown'))).toEqual([]);
+    }
   });
 
   it('stays at 0 with the buttons usable when the miss is refused', async () => {

@@ -8,7 +8,8 @@ import { secureStore } from '../../../platform/secureStore/fake';
 import { authActions, createAppStore, driverActions } from '../../store';
 import { getNextScreen } from '../getNextScreen';
 import { navigationRef } from '../navigation';
-import { FULL_WAIT_MS, SPLASH_TEXT } from '../OnBoard';
+import { FULL_WAIT_MS, SPLASH_TEXT, TURN_MS } from '../OnBoard';
+import { markSplashDrawn, splashHandedOver } from '../splashHeadStart';
 import StackNavigator from '../StackNavigator';
 
 describe('getNextScreen', () => {
@@ -119,6 +120,26 @@ describe('the splash', () => {
     });
     await act(async () => {
       jest.advanceTimersByTime(FULL_WAIT_MS - 1);
+    });
+    expect(screen.getByTestId('onboard-screen')).toBeTruthy();
+    await act(async () => {
+      jest.advanceTimersByTime(1);
+    });
+    expect(screen.getByTestId('authentication-screen')).toBeTruthy();
+  });
+
+  test('drawn early (the browser build), it carries on from where the early one is and holds its full wait in all', async () => {
+    markSplashDrawn(Date.now());
+    const early = TURN_MS + 600;
+    jest.advanceTimersByTime(early);
+    await start();
+    expect(splashHandedOver()).toBe(true);
+    // Part of the brand typed already: not started over.
+    const typed = String(screen.getByTestId('onboard-text').props.children);
+    expect(typed.length).toBeGreaterThan(0);
+    expect(SPLASH_TEXT.startsWith(typed)).toBe(true);
+    await act(async () => {
+      jest.advanceTimersByTime(FULL_WAIT_MS - early - 1);
     });
     expect(screen.getByTestId('onboard-screen')).toBeTruthy();
     await act(async () => {
