@@ -25,7 +25,10 @@ const WEB_DIST = process.env.WEB_DIST ?? 'dist';
 const web = mb(filesUnder(WEB_DIST, (p) => p.endsWith('.js')));
 const webAll = mb(filesUnder(WEB_DIST, () => true));
 const hermes = mb(filesUnder(process.env.ANDROID_DIST ?? 'dist-android', (p) => p.endsWith('.hbc')));
-console.log(`startup: web bundle ${web} MB (goal 3.5; the whole export with fonts and images ${webAll} MB), android hermes bundle ${hermes} MB (goal 5)`);
+console.log(
+  `startup: web bundle ${web} MB (goal 3.0, limit 3.5; the whole export with fonts and images ${webAll} MB), ` +
+    `android hermes bundle ${hermes} MB (goal 4.5, limit 5)`,
+);
 
 const LOADS = Number(process.env.LOADS ?? 7);
 const port = 8097;
