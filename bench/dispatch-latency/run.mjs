@@ -103,6 +103,9 @@ async function run(conditions) {
         parts.push({ link: arrived - sentAt, app: entered - arrived, frames: paintedAt - entered });
       }
       await page.getByTestId('offer-decline').click();
+      // A finger leaves the screen after its tap: the mouse goes off the page, or it would hover
+      // over the next offer's Decline as it appears and time hit-testing no phone does.
+      await page.mouse.move(-1, -1);
       await page.getByTestId('booking-request').waitFor({ state: 'detached' });
       await page.getByTestId('dashboard-screen').waitFor({ state: 'visible' });
       // The next offer comes once the page has been left alone a moment: sent within tens of ms of
