@@ -15,11 +15,13 @@ import { rootRoutes } from '../core/shell/navigation';
 import type { RootStackParamList } from '../core/shell/routes';
 import { bookingActions, idsMatch, useAppDispatch, useAppSelector, type StoreState } from '../core/store';
 import {
+  afterPaint,
   capitaliseWords,
   POPPINS_BOLD,
   POPPINS_MEDIUM,
   POPPINS_SEMIBOLD,
   showToast,
+  stylesFor,
   TEXT_BASE,
   TOAST_MS,
   useTheme,
@@ -28,7 +30,6 @@ import {
 import { showAlert } from '../platform/alert';
 import { prepareRingTone } from '../platform/audio';
 import { ActionButton } from './ActionButton';
-import { afterPaint } from './afterPaint';
 import { leaveOffer, openJobScreen, type OfferExit } from './navigate';
 import {
   acceptRecord,
@@ -327,14 +328,8 @@ const AddressCard = memo(function AddressCard({
 });
 
 // Made once per palette and screen height, so each offer draws with ready-made styles.
-let themed: { theme: Palette; height: number; styles: ReturnType<typeof makeThemedStyles> } | null = null;
-function themedStyles(theme: Palette, height: number) {
-  if (!themed || themed.theme !== theme || themed.height !== height) themed = { theme, height, styles: makeThemedStyles(theme, height) };
-  return themed.styles;
-}
-
-function makeThemedStyles(theme: Palette, height: number) {
-  return StyleSheet.create({
+const themedStyles = stylesFor((theme: Palette, height: number) =>
+  StyleSheet.create({
     background: { backgroundColor: theme.LAYOUT.BACKGROUND },
     kindBadge: { backgroundColor: theme.COLOR.CONSTANT_YELLOW },
     viaBadge: { backgroundColor: theme.COLOR.CONSTANT_LIGHT },
@@ -343,8 +338,8 @@ function makeThemedStyles(theme: Palette, height: number) {
     value: { color: theme.TEXT.VALUE },
     card: { backgroundColor: theme.CARD.BACKGROUND, borderColor: theme.CARD.BORDER },
     cardText: { color: theme.CARD.TEXT },
-  });
-}
+  }),
+);
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

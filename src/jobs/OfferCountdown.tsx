@@ -2,7 +2,7 @@ import { memo, useEffect, useState } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
-import { POPPINS_BOLD, TEXT_BASE, useTheme, type Palette } from '../core/ui';
+import { POPPINS_BOLD, stylesFor, TEXT_BASE, useTheme, type Palette } from '../core/ui';
 import { ringFraction } from './offer';
 import { secondsLeft } from './offerInbox';
 
@@ -56,19 +56,12 @@ export const OfferCountdown = memo(function OfferCountdown({ deadline, total }: 
 });
 
 // Made once per palette and screen size, not once per offer.
-let sized: { key: readonly unknown[]; styles: ReturnType<typeof makeSizedStyles> } | null = null;
-function sizedStyles(theme: Palette, width: number, height: number) {
-  const key = [theme, width, height];
-  if (!sized || key.some((part, i) => part !== sized!.key[i])) sized = { key, styles: makeSizedStyles(theme, width, height) };
-  return sized.styles;
-}
-
-function makeSizedStyles(theme: Palette, width: number, height: number) {
-  return StyleSheet.create({
+const sizedStyles = stylesFor((theme: Palette, width: number, height: number) =>
+  StyleSheet.create({
     box: { width: width * 0.55, height: width * 0.55 },
     count: { color: theme.TEXT.VALUE, fontSize: height * 0.06 },
-  });
-}
+  }),
+);
 
 const styles = StyleSheet.create({
   center: { alignItems: 'center', justifyContent: 'center' },

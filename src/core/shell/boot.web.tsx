@@ -8,6 +8,7 @@ import { AppRegistry, StyleSheet, View } from 'react-native';
 
 import { FONT_SOURCES } from '../../assets/fonts';
 import { getVersionName } from '../../platform/application';
+import { afterPaint } from '../ui/afterPaint';
 import { POPPINS_REGULAR, POPPINS_SEMIBOLD } from '../ui/fontNames';
 import { DARK_THEME, LIGHT_THEME } from '../ui/palettes';
 import { AppManifest } from './manifest';
@@ -36,17 +37,6 @@ function loadApp(): void {
   startLoad();
 }
 
-function afterFirstFrame(work: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(work, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
-}
-
 /** The driver's light or dark choice as the store keeps it (redux-persist's "root" entry), read without the store. */
 function storedMode(): unknown {
   try {
@@ -61,7 +51,7 @@ function EarlySplashFrame() {
   const [startedAt] = useState(() => Date.now());
   const [palette] = useState(() => (storedMode() === 'dark' ? DARK_THEME : LIGHT_THEME));
   useLayoutEffect(() => markSplashDrawn(startedAt), [startedAt]);
-  useEffect(() => afterFirstFrame(loadApp), []);
+  useEffect(() => afterPaint(loadApp), []);
   return (
     <SplashFrame
       startedAt={startedAt}

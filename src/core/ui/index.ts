@@ -21,6 +21,8 @@ export type {
   ToastPhase,
   ToastRecord,
 } from './toastService';
+export { afterPaint } from './afterPaint';
+export { stylesFor } from './stylesFor';
 export { COVER_LAYER, DIMMED_COVER, TOAST_LAYER } from './cover';
 export { ToastContainer } from './ToastContainer';
 export { CustomHeader } from './CustomHeader';
