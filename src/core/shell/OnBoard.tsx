@@ -12,8 +12,6 @@ import type { RootStackParamList } from './routes';
 import { FULL_WAIT_MS, SplashFrame } from './SplashFrame';
 import { handOverSplash, takeSplashStart } from './splashHeadStart';
 
-export { FULL_WAIT_MS, LETTER_MS, SPLASH_TEXT, TURN_MS, TYPING_MS } from './SplashFrame';
-
 export default function OnBoard() {
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   const theme = useTheme();

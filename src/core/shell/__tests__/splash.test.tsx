@@ -8,7 +8,7 @@ import { secureStore } from '../../../platform/secureStore/fake';
 import { authActions, createAppStore, driverActions } from '../../store';
 import { getNextScreen } from '../getNextScreen';
 import { navigationRef } from '../navigation';
-import { FULL_WAIT_MS, SPLASH_TEXT, TURN_MS } from '../OnBoard';
+import { FULL_WAIT_MS, SPLASH_TEXT, TURN_MS } from '../SplashFrame';
 import { markSplashDrawn, splashHandedOver } from '../splashHeadStart';
 import StackNavigator from '../StackNavigator';
 
