@@ -6,7 +6,7 @@ import { createServer, type IncomingMessage, type Server as HttpServer, type Ser
 
 import { Server as IoServer, type Socket } from 'socket.io';
 
-import { handleCors, isLoopbackAddress, isLoopbackOrigin, readBody, sameSecret, sendJson, isUnsafeKey, safeCopy } from './http';
+import { isLoopbackOrigin, readBody, sameSecret, sendJson, isUnsafeKey, safeCopy } from './http';
 import type { Json } from './seed';
 import type { BackendState, Driver } from './state';
 import { toNumber } from './state';
@@ -235,11 +235,6 @@ export function createChatControlRoutes(chat: ChatStandIn, socket: ChatSocket, s
     const url = new URL(req.url ?? '/', 'http://localhost');
     if (!url.pathname.startsWith('/control/chat/')) return false;
     const method = (req.method ?? 'GET').toUpperCase();
-    if (!isLoopbackAddress(req.socket.remoteAddress)) {
-      sendJson(res, 403, { status: false, message: 'The controller answers this machine only' });
-      return true;
-    }
-    if (!handleCors(req, res)) return true;
 
     const driverOf = (raw: unknown): Driver => {
       const id = toNumber(raw);

@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { handleCors, isLoopbackAddress, isLoopbackHost, maskSecrets, readBody, sendJson } from './http';
+import { maskSecrets, readBody, sendJson } from './http';
 import type { Backend } from './index';
 import type { Json } from './seed';
 import { toNumber, type AnswerOverride } from './state';
@@ -167,11 +167,6 @@ export function createControlHandler(backend: Backend) {
 
   return (req: IncomingMessage, res: ServerResponse): void => {
     void (async () => {
-      if (!isLoopbackAddress(req.socket.remoteAddress) || !isLoopbackHost(req.headers.host)) {
-        sendJson(res, 403, { status: false, message: 'The controller answers this machine only' });
-        return;
-      }
-      if (!handleCors(req, res)) return;
       const url = new URL(req.url ?? '/', 'http://localhost');
       const method = (req.method ?? 'GET').toUpperCase();
       const candidates = routes.filter((r) => r.path.test(url.pathname));

@@ -265,6 +265,7 @@ export async function startBackend(opts: BackendOptions = {}): Promise<Backend> 
   const socketRoutes = createSocketControlRoutes(dispatch, state);
   const chatRoutes = createChatControlRoutes(chat, chatSocket, state);
   const controlServer = createServer((req, res) => {
+    // The one guard for every controller route below (this machine's peer, Host and Origin only).
     if (!guardControl(req, res)) return;
     if (!handleOtaControl(req, res, ota) && !handlePushRoutes(req, res, push) && !handleRoutingControl(req, res, routing) && !socketRoutes(req, res) && !chatRoutes(req, res)) controlHandler(req, res);
   });

@@ -3,7 +3,7 @@
 import { createHash, createPrivateKey, createPublicKey, sign, type KeyObject } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { handleCors, isLoopbackAddress, readBody, sendJson } from './http';
+import { readBody, sendJson } from './http';
 
 /**
  * The local back end's signing seed. A fixture for tests and demos only: it
@@ -235,11 +235,6 @@ export function handleOtaControl(req: IncomingMessage, res: ServerResponse, ota:
   const path = new URL(req.url ?? '/', 'http://localhost').pathname;
   if (path !== '/control/ota' && !path.startsWith('/control/ota/')) return false;
   void (async () => {
-    if (!isLoopbackAddress(req.socket.remoteAddress)) {
-      sendJson(res, 403, { status: false, message: 'The controller answers this machine only' });
-      return;
-    }
-    if (!handleCors(req, res)) return;
     const method = (req.method ?? 'GET').toUpperCase();
     try {
       const body = await readBody(req);

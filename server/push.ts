@@ -5,7 +5,7 @@
 import { randomBytes, randomUUID } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { handleCors, isLoopbackAddress, readBody, sendJson } from './http';
+import { readBody, sendJson } from './http';
 import type { BackendState } from './state';
 import { toNumber } from './state';
 
@@ -156,11 +156,6 @@ export function handlePushRoutes(req: IncomingMessage, res: ServerResponse, push
   const method = (req.method ?? 'GET').toUpperCase();
   const known = ['/control/push', '/control/push/refresh', '/push/stream', '/push/initial'];
   if (!known.includes(path)) return false;
-  if (!isLoopbackAddress(req.socket.remoteAddress)) {
-    sendJson(res, 403, { status: false, message: 'The controller answers this machine only' });
-    return true;
-  }
-  if (!handleCors(req, res)) return true;
   if (path === '/push/stream' && method === 'GET') {
     const token = url.searchParams.get('token');
     if (!token) sendJson(res, 400, { status: false, message: 'token is required' });

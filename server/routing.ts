@@ -3,7 +3,7 @@
 // start's latitude to the target's longitude, then straight to the target.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { handleCors, isLoopbackAddress, isLoopbackHost, isLoopbackOrigin, readBody, sendJson } from './http';
+import { isLoopbackOrigin, readBody, sendJson } from './http';
 
 export const ROUTING_PREFIX = '/routing/route/v1/';
 
@@ -188,11 +188,6 @@ export function handleRoutingControl(req: IncomingMessage, res: ServerResponse, 
   const path = new URL(req.url ?? '/', 'http://localhost').pathname;
   if (path !== '/control/routing' && !path.startsWith('/control/routing/')) return false;
   void (async () => {
-    if (!isLoopbackAddress(req.socket.remoteAddress) || !isLoopbackHost(req.headers.host)) {
-      sendJson(res, 403, { status: false, message: 'The controller answers this machine only' });
-      return;
-    }
-    if (!handleCors(req, res)) return;
     const method = (req.method ?? 'GET').toUpperCase();
     try {
       const body = await readBody(req);

@@ -3,7 +3,7 @@ import type { IncomingMessage, Server as HttpServer, ServerResponse } from 'node
 
 import { Server as IoServer, type Socket } from 'socket.io';
 
-import { handleCors, isLoopbackAddress, isLoopbackOrigin, readBody, sameSecret, sendJson } from './http';
+import { isLoopbackOrigin, readBody, sameSecret, sendJson } from './http';
 import type { BackendState } from './state';
 import { toNumber } from './state';
 
@@ -196,11 +196,6 @@ export function createSocketControlRoutes(dispatch: DispatchSocket, state: Backe
     const url = new URL(req.url ?? '/', 'http://localhost');
     const method = (req.method ?? 'GET').toUpperCase();
     if (!paths.has(url.pathname)) return false;
-    if (!isLoopbackAddress(req.socket.remoteAddress)) {
-      sendJson(res, 403, { status: false, message: 'The controller answers this machine only' });
-      return true;
-    }
-    if (!handleCors(req, res)) return true;
     const run = (work: (body: Record<string, unknown>) => unknown) => {
       void (async () => {
         try {
