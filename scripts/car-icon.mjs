@@ -1,5 +1,5 @@
 // Draws the map's car marker (a top view pointing north, 1024 x 1024 with transparency)
-// and writes it as base64 into src/dashboard/map/page/carIcon.ts. Run: node scripts/car-icon.mjs
+// and writes it as base64 into src/core/map/page/carIcon.ts. Run: node scripts/car-icon.mjs
 import { writeFileSync } from 'node:fs';
 import { Buffer } from 'node:buffer';
 import { deflateSync } from 'node:zlib';
@@ -111,7 +111,7 @@ const png = Buffer.concat([
 ]);
 if (process.argv[2]) writeFileSync(process.argv[2], png);
 writeFileSync(
-  'src/dashboard/map/page/carIcon.ts',
+  'src/core/map/page/carIcon.ts',
   `// Made by scripts/car-icon.mjs: a top view of a car pointing north, 1024 x 1024 PNG with transparency (a palette image).\nexport const carIconBase64 =\n  '${png.toString('base64')}';\n`,
 );
 console.log(`car icon: ${png.length} bytes`);

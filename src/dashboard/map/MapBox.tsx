@@ -5,8 +5,8 @@ import { hp, POPPINS_MEDIUM, TEXT_BASE, useTheme } from '../../core/ui';
 import { PageView, type PageViewHandle } from '../../platform/webview';
 import type { DashboardPalette } from '../palettes';
 import type { FixChannel } from './fixChannel';
-import { buildMapPage } from './page/mapPage';
-import { animateDriverToScript, recentreScript, zoomScript } from './page/scripts';
+import { buildMapPage } from '../../core/map/page/mapPage';
+import { animateDriverToScript, recentreScript, zoomScript } from '../../core/map/page/scripts';
 import { Ionicons, MaterialIcons } from '../../core/ui/icons';
 
 export interface MapBoxProps {

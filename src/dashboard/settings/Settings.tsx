@@ -6,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useAppDispatch, useAppSelector, utilityActions } from '../../core/store';
 import { capitaliseWords, CustomHeader, hp, POPPINS_MEDIUM, POPPINS_REGULAR, showToast, TOAST_MS, useTheme, wp } from '../../core/ui';
 import * as location from '../../platform/location';
-import { MapsInfoModal } from './MapsInfoModal';
+import { MapsInfoModal } from '../../core/map';
 import { flipActionButton, flipEarnings, flipMode, requestPermission } from './preferences';
 
 const askAgain = () =>

@@ -5,7 +5,7 @@ import type { BookingRecord, FeatureSettings } from '../../core/api';
 import type { RootStackParamList } from '../../core/shell/routes';
 import { useAppDispatch, useAppSelector, utilityActions, type MapChoice } from '../../core/store';
 import { showToast, TOAST_MS } from '../../core/ui';
-import { MapsInfoModal } from '../../dashboard/settings/MapsInfoModal';
+import { MapsInfoModal } from '../../core/map';
 import { AddressDetailsCard } from './AddressCard';
 import { BookingDetailsCard } from './BookingDetailsCard';
 import { copyAddress, dial, openMap, settledMapApp, speakAddress } from './handoff';

@@ -6,7 +6,7 @@ import { scheduleOnRN } from 'react-native-worklets';
 import { routingUrl } from '../../core/api';
 import type { BookingRecord } from '../../core/api';
 import { useTheme } from '../../core/ui';
-import { buildMapPage } from '../../dashboard/map/page/mapPage';
+import { buildMapPage } from '../../core/map/page/mapPage';
 import { PageView, type PageViewHandle } from '../../platform/webview';
 import { NavigationOverlay } from './NavigationOverlay';
 import { navigationPageOptions } from './pageExtras';

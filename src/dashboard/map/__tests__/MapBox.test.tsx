@@ -7,7 +7,7 @@ import { getDashboardPalette } from '../../palettes';
 import { LIGHT_THEME } from '../../../core/ui';
 import { createFixChannel, type FixChannel } from '../fixChannel';
 import { MapBox } from '../MapBox';
-import { recentreScript, zoomScript } from '../page/scripts';
+import { recentreScript, zoomScript } from '../../../core/map/page/scripts';
 
 let store: AppStore;
 let fixes: FixChannel;

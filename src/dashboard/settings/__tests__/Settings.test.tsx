@@ -7,7 +7,7 @@ import { Provider } from 'react-redux';
 
 import { store, utilityActions, type MapChoice } from '../../../core/store';
 import { recordToasts } from '../../../testing/localBackend';
-import { MapsInfoModal } from '../MapsInfoModal';
+import { MapsInfoModal } from '../../../core/map';
 import { requestPermission } from '../preferences';
 import Settings from '../Settings';
 

@@ -1,8 +1,8 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { MapChoice } from '../../core/store';
-import { DIMMED_COVER, hp, POPPINS_MEDIUM, POPPINS_REGULAR, POPPINS_SEMIBOLD, useTheme, wp } from '../../core/ui';
-import { MaterialCommunityIcons } from '../../core/ui/icons';
+import type { MapChoice } from '../store';
+import { DIMMED_COVER, hp, POPPINS_MEDIUM, POPPINS_REGULAR, POPPINS_SEMIBOLD, useTheme, wp } from '../ui';
+import { MaterialCommunityIcons } from '../ui/icons';
 
 export interface MapsInfoModalProps {
   visible: boolean;
