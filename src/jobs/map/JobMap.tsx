@@ -1,7 +1,6 @@
-import { memo, useCallback, useMemo, useRef, useState } from 'react';
+import { memo, useMemo, useRef, useState } from 'react';
 import { Dimensions, StyleSheet, View } from 'react-native';
-import { useAnimatedReaction, type SharedValue } from 'react-native-reanimated';
-import { scheduleOnRN } from 'react-native-worklets';
+import type { SharedValue } from 'react-native-reanimated';
 
 import { routingUrl } from '../../core/api';
 import type { BookingRecord } from '../../core/api';
@@ -12,9 +11,6 @@ import { NavigationOverlay } from './NavigationOverlay';
 import { navigationPageOptions } from './pageExtras';
 import { useNavigationPage } from './useNavigationPage';
 
-// The sheet counts as lowered up to this share of the way to its next snap point.
-const LOWERED = 0.05;
-
 export interface JobMapProps {
   /** The job screen's copy of the job in progress. */
   job: BookingRecord | undefined;
@@ -22,7 +18,10 @@ export interface JobMapProps {
   sheetIndex: SharedValue<number>;
 }
 
-/** The job screen's navigation map: the page in a web view, with its banner and buttons over it. */
+/**
+ * The job screen's navigation map: the page in a web view, with its banner and buttons over it.
+ * Neither a fix nor a message from the page re-renders it: the banner and the buttons follow on their own.
+ */
 export const JobMap = memo(function JobMap({ job, sheetIndex }: JobMapProps) {
   const theme = useTheme();
   const dark = theme.MAPS.BACKGROUND_COLOR === 'dark';
@@ -40,24 +39,13 @@ export const JobMap = memo(function JobMap({ job, sheetIndex }: JobMapProps) {
   const page = useRef<PageViewHandle | null>(null);
   const nav = useNavigationPage(job, page);
 
-  const [controlsVisible, setControlsVisible] = useState(true);
-  const follow = useCallback((visible: boolean) => setControlsVisible(visible), []);
-  useAnimatedReaction(
-    () => sheetIndex.value <= LOWERED,
-    (visible, previous) => {
-      if (visible !== previous) scheduleOnRN(follow, visible);
-    },
-    [follow],
-  );
-
   return (
     <View testID="job-map" style={styles.fill}>
       <PageView ref={page} html={html} onLoadEnd={nav.onLoadEnd} onMessage={nav.onMessage} style={styles.fill} testID="job-map-page" />
       <NavigationOverlay
-        payload={nav.payload}
-        voiceOn={nav.voiceOn}
+        banner={nav.banner}
         onToggleVoice={nav.toggleVoice}
-        visible={controlsVisible}
+        sheetIndex={sheetIndex}
         canLocate={nav.canLocate}
         onMyLocation={nav.myLocation}
         onZoom={nav.zoom}

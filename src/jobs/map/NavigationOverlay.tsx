@@ -1,82 +1,120 @@
+import { memo, useCallback, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { useAnimatedReaction, type SharedValue } from 'react-native-reanimated';
+import { scheduleOnRN } from 'react-native-worklets';
 
 import { POPPINS_MEDIUM, POPPINS_SEMIBOLD, TEXT_BASE, useTheme } from '../../core/ui';
-import { formatEtaMinutes, type NavigationPayload } from './message';
 import { MaterialIcons } from '../../core/ui/icons';
+import type { BannerState } from './bannerState';
 
 const CONTROL_ICON = '#1081db';
+// The sheet counts as lowered up to this share of the way to its next snap point.
+const LOWERED = 0.05;
 
 export interface NavigationOverlayProps {
-  /** The last payload the page posted; null hides the banner. */
-  payload: NavigationPayload | null;
-  voiceOn: boolean;
+  /** What the banner shows; null hides it. */
+  banner: BannerState;
   onToggleVoice(): void;
-  /** The sheet is at its lowest snap point. */
-  visible: boolean;
+  /** The sheet's animated position: 0 at its lowest snap point, 1 at the next. */
+  sheetIndex: SharedValue<number>;
   /** The route-point list holds a point. */
   canLocate: boolean;
   onMyLocation(): void;
   onZoom(direction: 'in' | 'out'): void;
 }
 
-/** The banner and buttons over the map; while the sheet is raised they are gone and let touches through. */
-export function NavigationOverlay(props: NavigationOverlayProps) {
+/**
+ * The banner and buttons over the map; while the sheet is raised they are gone and let touches through.
+ * A message from the page redraws only the banner text it changes, never the buttons.
+ */
+export const NavigationOverlay = memo(function NavigationOverlay(props: NavigationOverlayProps) {
+  const [visible, setVisible] = useState(true);
+  const follow = useCallback((lowered: boolean) => setVisible(lowered), []);
+  useAnimatedReaction(
+    () => props.sheetIndex.value <= LOWERED,
+    (lowered, previous) => {
+      if (lowered !== previous) scheduleOnRN(follow, lowered);
+    },
+    [follow],
+  );
+  return (
+    <View testID="job-map-controls" pointerEvents={visible ? 'box-none' : 'none'} style={[styles.layer, { opacity: visible ? 1 : 0 }]}>
+      {visible ? <NavigationBanner banner={props.banner} onToggleVoice={props.onToggleVoice} /> : null}
+      <MapButtons canLocate={props.canLocate} onMyLocation={props.onMyLocation} onZoom={props.onZoom} />
+    </View>
+  );
+});
+
+/** Shown while the page has a route to follow; redrawn only as it comes and goes. */
+function NavigationBanner({ banner, onToggleVoice }: { banner: BannerState; onToggleVoice(): void }) {
   const theme = useTheme();
   const screen = useWindowDimensions();
-  const button = [styles.round, { backgroundColor: theme.LAYOUT.BACKGROUND }];
+  const shown = useSyncExternalStore(banner.subscribe, () => banner.view() !== null);
+  if (!shown) return null;
   return (
-    <View
-      testID="job-map-controls"
-      pointerEvents={props.visible ? 'box-none' : 'none'}
-      style={[styles.layer, { opacity: props.visible ? 1 : 0 }]}
-    >
-      {props.visible && props.payload ? (
-        <View
-          testID="navigation-monitor"
-          style={[styles.banner, { width: screen.width * 0.92, backgroundColor: theme.COLOR.CONSTANT_GREEN }]}
-        >
-          <MaterialIcons name="navigation" size={26} color="#fff" />
-          <View style={styles.bannerText}>
-            <Text testID="navigation-instruction" style={[TEXT_BASE, styles.instruction]} numberOfLines={2}>
-              {props.payload.nextInstruction?.text || 'Continue to destination'}
-            </Text>
-            <Text testID="navigation-eta" style={[TEXT_BASE, styles.eta]}>
-              {`${formatEtaMinutes(props.payload.etaSeconds)} ETA`}
-            </Text>
-          </View>
-          <Pressable
-            testID="navigation-voice"
-            accessibilityRole="button"
-            accessibilityLabel={props.voiceOn ? 'Voice off' : 'Voice on'}
-            onPress={props.onToggleVoice}
-            hitSlop={8}
-          >
-            <MaterialIcons name={props.voiceOn ? 'volume-up' : 'volume-off'} size={26} color="#fff" />
-          </Pressable>
-        </View>
-      ) : null}
-      <View style={styles.zoom} pointerEvents="box-none">
-        <Pressable testID="job-map-zoom-in" accessibilityRole="button" accessibilityLabel="Zoom in" onPress={() => props.onZoom('in')} style={button}>
-          <MaterialIcons name="add" size={24} color={CONTROL_ICON} />
-        </Pressable>
-        <Pressable testID="job-map-zoom-out" accessibilityRole="button" accessibilityLabel="Zoom out" onPress={() => props.onZoom('out')} style={button}>
-          <MaterialIcons name="remove" size={24} color={CONTROL_ICON} />
-        </Pressable>
+    <View testID="navigation-monitor" style={[styles.banner, { width: screen.width * 0.92, backgroundColor: theme.COLOR.CONSTANT_GREEN }]}>
+      <MaterialIcons name="navigation" size={26} color="#fff" />
+      <View style={styles.bannerText}>
+        <InstructionText banner={banner} />
+        <EtaText banner={banner} />
       </View>
-      {props.canLocate ? (
-        <Pressable
-          testID="job-map-my-location"
-          accessibilityRole="button"
-          accessibilityLabel="My location"
-          onPress={props.onMyLocation}
-          style={[button, styles.locate]}
-        >
-          <MaterialIcons name="my-location" size={24} color={CONTROL_ICON} />
-        </Pressable>
-      ) : null}
+      <VoiceButton banner={banner} onToggle={onToggleVoice} />
     </View>
   );
 }
+
+function InstructionText({ banner }: { banner: BannerState }) {
+  const text = useSyncExternalStore(banner.subscribe, () => banner.view()?.instruction ?? '');
+  return (
+    <Text testID="navigation-instruction" style={[TEXT_BASE, styles.instruction]} numberOfLines={2}>
+      {text}
+    </Text>
+  );
+}
+
+function EtaText({ banner }: { banner: BannerState }) {
+  const eta = useSyncExternalStore(banner.subscribe, () => banner.view()?.eta ?? '');
+  return (
+    <Text testID="navigation-eta" style={[TEXT_BASE, styles.eta]}>
+      {eta}
+    </Text>
+  );
+}
+
+function VoiceButton({ banner, onToggle }: { banner: BannerState; onToggle(): void }) {
+  const on = useSyncExternalStore(banner.subscribe, banner.voiceOn);
+  return (
+    <Pressable testID="navigation-voice" accessibilityRole="button" accessibilityLabel={on ? 'Voice off' : 'Voice on'} onPress={onToggle} hitSlop={8}>
+      <MaterialIcons name={on ? 'volume-up' : 'volume-off'} size={26} color="#fff" />
+    </Pressable>
+  );
+}
+
+const MapButtons = memo(function MapButtons({
+  canLocate,
+  onMyLocation,
+  onZoom,
+}: Pick<NavigationOverlayProps, 'canLocate' | 'onMyLocation' | 'onZoom'>) {
+  const theme = useTheme();
+  const button = [styles.round, { backgroundColor: theme.LAYOUT.BACKGROUND }];
+  return (
+    <>
+      <View style={styles.zoom} pointerEvents="box-none">
+        <Pressable testID="job-map-zoom-in" accessibilityRole="button" accessibilityLabel="Zoom in" onPress={() => onZoom('in')} style={button}>
+          <MaterialIcons name="add" size={24} color={CONTROL_ICON} />
+        </Pressable>
+        <Pressable testID="job-map-zoom-out" accessibilityRole="button" accessibilityLabel="Zoom out" onPress={() => onZoom('out')} style={button}>
+          <MaterialIcons name="remove" size={24} color={CONTROL_ICON} />
+        </Pressable>
+      </View>
+      {canLocate ? (
+        <Pressable testID="job-map-my-location" accessibilityRole="button" accessibilityLabel="My location" onPress={onMyLocation} style={[button, styles.locate]}>
+          <MaterialIcons name="my-location" size={24} color={CONTROL_ICON} />
+        </Pressable>
+      ) : null}
+    </>
+  );
+});
 
 const styles = StyleSheet.create({
   // The top 60 % of the map: its lower edge sits just above the sheet at its lower snap point.

@@ -4,7 +4,8 @@ import { useStore } from 'react-redux';
 import type { BookingRecord } from '../../core/api';
 import type { StoreState } from '../../core/store';
 import { speak } from '../../platform/speech';
-import { instructionToSpeak, parseNavigationMessage, type NavigationPayload } from './message';
+import { createBannerState, type BannerState } from './bannerState';
+import { instructionToSpeak, parseNavigationMessage } from './message';
 import { pageFix, routePointList, validPoint, type LatLng } from './routePoints';
 import { MY_LOCATION_SCRIPT, positionScript, routePointsScript, zoomScript } from './scripts';
 
@@ -18,8 +19,8 @@ export interface NavigationPage {
   onLoadEnd(): void;
   /** Call with each text the page posts. */
   onMessage(data: unknown): void;
-  payload: NavigationPayload | null;
-  voiceOn: boolean;
+  /** The banner's texts and the voice switch; its pieces subscribe to what each shows. */
+  banner: BannerState;
   toggleVoice(): void;
   canLocate: boolean;
   myLocation(): void;
@@ -29,6 +30,7 @@ export interface NavigationPage {
 /**
  * The app's side of the navigation page. Fixes go to the page straight from the store,
  * so a fix re-renders nothing; the route-point list follows the job and the first position.
+ * The page's messages go to the banner's own state, so they re-render only the banner's texts.
  */
 export function useNavigationPage(job: BookingRecord | undefined, page: React.RefObject<PageHandle | null>): NavigationPage {
   const appStore = useStore<StoreState>();
@@ -80,33 +82,24 @@ export function useNavigationPage(job: BookingRecord | undefined, page: React.Re
     inject(routePointsScript(pointsRef.current));
   }, [appStore, inject]);
 
-  const [payload, setPayload] = useState<NavigationPayload | null>(null);
-  const [voiceOn, setVoiceOn] = useState(true);
-  const voiceRef = useRef(true);
+  const [banner] = useState(createBannerState);
   const lastHeard = useRef<string | null>(null);
 
-  const onMessage = useCallback((data: unknown) => {
-    const message = parseNavigationMessage(data);
-    if (message.kind === 'ignore') return;
-    setPayload(message.payload);
-    const next = instructionToSpeak(message.payload, lastHeard.current, voiceRef.current);
-    lastHeard.current = next.lastHeard;
-    if (next.speak) speak(next.speak);
-  }, []);
+  const onMessage = useCallback(
+    (data: unknown) => {
+      const message = parseNavigationMessage(data);
+      if (message.kind === 'ignore') return;
+      banner.show(message.payload);
+      const next = instructionToSpeak(message.payload, lastHeard.current, banner.voiceOn());
+      lastHeard.current = next.lastHeard;
+      if (next.speak) speak(next.speak);
+    },
+    [banner],
+  );
 
-  const toggleVoice = useCallback(() => {
-    voiceRef.current = !voiceRef.current;
-    setVoiceOn(voiceRef.current);
-  }, []);
+  const toggleVoice = useCallback(() => banner.setVoiceOn(!banner.voiceOn()), [banner]);
+  const myLocation = useCallback(() => inject(MY_LOCATION_SCRIPT), [inject]);
+  const zoom = useCallback((direction: 'in' | 'out') => inject(zoomScript(direction)), [inject]);
 
-  return {
-    onLoadEnd,
-    onMessage,
-    payload,
-    voiceOn,
-    toggleVoice,
-    canLocate: points.length > 0,
-    myLocation: () => inject(MY_LOCATION_SCRIPT),
-    zoom: (direction) => inject(zoomScript(direction)),
-  };
+  return { onLoadEnd, onMessage, banner, toggleVoice, canLocate: points.length > 0, myLocation, zoom };
 }

@@ -1,3 +1,4 @@
+import { rendersDuring } from '../../../testing/renderLog';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Profiler } from 'react';
 
@@ -74,5 +75,32 @@ describe('the job screen’s map', () => {
     act(() => {
       store.dispatch(utilityActions.theme('light'));
     });
+  });
+
+  // Each step is one fix with the page's message after it, as the page answers a fix.
+  it.each([
+    ['a smoothed ETA in the same minute', 419.2, 'Head east', []],
+    ['the next minute', 385, 'Head east', ['EtaText']],
+    ['the next turn', 410, 'Turn left', ['InstructionText']],
+    ['both', 200, 'Arrive', ['InstructionText', 'EtaText']],
+  ])('a fix redraws only the banner text it changes: %s', async (_case, etaSeconds, text, redrawn) => {
+    openJob();
+    await waitFor(() => expect(fakePages.length).toBeGreaterThan(0));
+    act(() => page().load());
+    const post = (eta: number, instruction: string) =>
+      page().post(JSON.stringify({ type: 'navigationUpdate', payload: { etaSeconds: eta, nextInstruction: { text: instruction, index: 0 } } }));
+    act(() => post(420, 'Head east'));
+    await act(async () => {});
+    const commits = rendersDuring(() =>
+      act(() => {
+        store.dispatch(driverLocationActions.setDriverLocation({ latitude: 51.501, longitude: -0.12, heading: 10, timestamp: 2 }));
+        post(etaSeconds, text);
+      }),
+    );
+    const rendered = commits.flat();
+    expect(rendered.filter((c) => !redrawn.some((name) => c.name === name || c.within.includes(name)))).toEqual([]);
+    expect([...new Set(rendered.filter((c) => redrawn.includes(c.name)).map((c) => c.name))].sort()).toEqual([...redrawn].sort());
+    expect(screen.getByTestId('navigation-instruction')).toHaveTextContent(text);
+    expect(screen.getByTestId('navigation-eta')).toHaveTextContent(`${Math.round(etaSeconds / 60)} min ETA`);
   });
 });

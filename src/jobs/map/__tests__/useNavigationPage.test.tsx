@@ -110,7 +110,7 @@ describe('the navigation page from the app', () => {
     post({ etaSeconds: 400, nextInstruction: { text: 'Head east', index: 0 } });
     act(() => latest.onMessage('not json'));
     act(() => latest.onMessage(JSON.stringify({ type: 'other' })));
-    expect(latest.payload).toEqual({ etaSeconds: 400, nextInstruction: { text: 'Head east', index: 0 } });
+    expect(latest.banner.view()).toEqual({ instruction: 'Head east', eta: '7 min ETA' });
     act(() => latest.toggleVoice());
     post({ etaSeconds: 300, nextInstruction: { text: 'Turn left', index: 2 } });
     act(() => latest.toggleVoice());
@@ -118,7 +118,7 @@ describe('the navigation page from the app', () => {
     post({ etaSeconds: 100, nextInstruction: { text: 'Arrive', index: 3 } });
     expect(speak.mock.calls.map((c) => c[0])).toEqual(['Head east', 'Arrive']);
     post(undefined);
-    expect(latest.payload).toBeNull();
+    expect(latest.banner.view()).toBeNull();
     speak.mockRestore();
   });
 });
