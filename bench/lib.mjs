@@ -1,5 +1,8 @@
-// Pieces both benchmarks share: the browser, throttling through the DevTools protocol, a paint
-// probe and the figures.
+// Pieces both benchmarks share: the processes they start and end, the browser, throttling through
+// the DevTools protocol, a paint probe and the figures.
+import { spawn } from 'node:child_process';
+import { cpus, loadavg } from 'node:os';
+
 import { chromium } from 'playwright-core';
 
 import { chromiumPath } from '../scripts/chromium.mjs';
@@ -14,8 +17,86 @@ export const CHROMIUM_ARGS = [
   '--autoplay-policy=no-user-gesture-required',
 ];
 
-export function launchBrowser() {
-  return chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+/** The machine a figure comes from: "CPU 4×" is four times slower than this, not a phone. */
+export function hostLine() {
+  const all = cpus();
+  const model = all[0]?.model.trim() || 'unknown CPU';
+  return `host: ${all.length} cores, ${model}; load average ${loadavg().map((v) => v.toFixed(1)).join(' ')} at the start`;
+}
+
+/**
+ * What a benchmark starts (the back end, the web server, the browser), ended on every way out:
+ * a normal end, a failure, Ctrl-C or a kill signal. The children also leave on their own when
+ * this process dies outright (their stdin, a pipe from here, closes).
+ */
+export function createProcesses() {
+  const children = [];
+  let browser = null;
+  let ending = null;
+
+  function alive(child) {
+    return child.exitCode === null && child.signalCode === null;
+  }
+
+  /** Starts `node args…` and resolves once `ready()` holds; rejects if it stops first. */
+  async function start(what, args, env = {}) {
+    const child = spawn(process.execPath, args, {
+      stdio: ['pipe', 'ignore', 'inherit'],
+      env: { ...process.env, ...env, TARVOLA_EXIT_WITH_PARENT: '1' },
+    });
+    children.push(child);
+    const stopped = new Promise((resolve) => child.once('exit', (code, signal) => resolve(signal ?? `exit ${code}`)));
+    return {
+      child,
+      /** Waits for `ready()`, failing as soon as the child stops (a taken port, a crash). */
+      async until(ready, ms = 30_000) {
+        let gone = null;
+        void stopped.then((how) => (gone = how));
+        await waitUntil(ready, what, ms, () => gone && new Error(`${what} stopped (${gone}) before it answered`));
+      },
+    };
+  }
+
+  async function launch() {
+    // The signals are this module's to handle, so the browser closes after the figures' last step.
+    browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      args: CHROMIUM_ARGS,
+      handleSIGINT: false,
+      handleSIGTERM: false,
+      handleSIGHUP: false,
+    });
+    return browser;
+  }
+
+  async function endAll() {
+    if (browser) await Promise.race([browser.close().catch(() => undefined), new Promise((r) => setTimeout(r, 5000))]);
+    const waits = children.filter(alive).map((child) => new Promise((resolve) => {
+      child.once('exit', resolve);
+      child.kill('SIGTERM');
+    }));
+    await Promise.race([Promise.all(waits), new Promise((r) => setTimeout(r, 3000))]);
+    for (const child of children) if (alive(child)) child.kill('SIGKILL');
+  }
+
+  /** Ends everything once; later calls wait for the first. */
+  function end() {
+    ending ??= endAll();
+    return ending;
+  }
+
+  for (const [signal, code] of [['SIGINT', 130], ['SIGTERM', 143], ['SIGHUP', 129]]) {
+    process.on(signal, () => {
+      console.error(`${signal}: stopping the benchmark's processes`);
+      void end().finally(() => process.exit(code));
+    });
+  }
+  // The last resort, for an exit that skipped the rest (process.exit elsewhere).
+  process.on('exit', () => {
+    for (const child of children) if (alive(child)) child.kill('SIGKILL');
+  });
+
+  return { start, launch, end };
 }
 
 /** A phone-class CPU: every task takes four times as long. */
@@ -70,10 +151,13 @@ export function percentile(values, q) {
   return v[Math.min(v.length - 1, Math.max(0, Math.ceil(q * v.length) - 1))];
 }
 
-export async function waitUntil(test, what, ms = 15_000) {
+/** Polls `test` until it holds; `failed()` may return an error that ends the wait at once. */
+export async function waitUntil(test, what, ms = 15_000, failed = () => null) {
   const end = Date.now() + ms;
   while (Date.now() < end) {
     if (await test().catch(() => false)) return;
+    const error = failed();
+    if (error) throw error;
     await new Promise((r) => setTimeout(r, 50));
   }
   throw new Error(`timed out waiting for ${what}`);

@@ -2,12 +2,13 @@
 // the authorization screen ready for input, in headless Chromium: plain, with the CPU slowed 4×,
 // and with the CPU slowed 4× on a 4G-like link. Run after `npm test` (or both exports) has written
 // dist/ and dist-android/. LOADS sets the loads per run (default 7); WEB_DIST and ANDROID_DIST name
-// other exports' folders (to compare two builds in the same conditions).
-import { spawn } from 'node:child_process';
+// other exports' folders (to compare two builds in the same conditions). Starts the local back end
+// on its fixed ports (without it the network probe fails and the offline banner covers the screen
+// timed) and the web server on 8097, and ends both and the browser however it ends.
 import { readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { CPU_4X, LINK_4G, launchBrowser, median, paintProbe, percentile, throttle, waitUntil } from '../lib.mjs';
+import { createProcesses, CPU_4X, hostLine, LINK_4G, median, paintProbe, percentile, throttle } from '../lib.mjs';
 
 function filesUnder(dir, test) {
   const out = [];
@@ -21,6 +22,7 @@ function filesUnder(dir, test) {
 // MB as the goals are written: millions of bytes.
 const mb = (paths) => (paths.reduce((sum, p) => sum + statSync(p).size, 0) / 1e6).toFixed(2);
 
+console.log(hostLine());
 const WEB_DIST = process.env.WEB_DIST ?? 'dist';
 const web = mb(filesUnder(WEB_DIST, (p) => p.endsWith('.js')));
 const webAll = mb(filesUnder(WEB_DIST, () => true));
@@ -32,10 +34,9 @@ console.log(
 
 const LOADS = Number(process.env.LOADS ?? 7);
 const port = 8097;
-const server = spawn(process.execPath, ['scripts/serve-web.mjs', WEB_DIST], { env: { ...process.env, WEB_PORT: String(port) }, stdio: 'ignore' });
-const browser = await launchBrowser();
+const processes = createProcesses();
 
-async function load(conditions) {
+async function load(browser, conditions) {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
   try {
     const page = await context.newPage();
@@ -59,10 +60,14 @@ const runs = [
   ['CPU 4x + 4G', { ...CPU_4X, network: LINK_4G }],
 ];
 try {
-  await waitUntil(() => fetch(`http://127.0.0.1:${port}/`).then((r) => r.ok), 'the web server');
+  const backend = await processes.start('the local back end', ['--import', 'tsx', 'server/main.ts']);
+  await backend.until(() => fetch('http://127.0.0.1:4000/health').then((r) => r.ok));
+  const web = await processes.start('the web server', ['scripts/serve-web.mjs', WEB_DIST], { WEB_PORT: String(port) });
+  await web.until(() => fetch(`http://127.0.0.1:${port}/`).then((r) => r.ok));
+  const browser = await processes.launch();
   for (const [name, conditions] of runs) {
     const figures = [];
-    for (let i = 0; i < LOADS; i += 1) figures.push(await load(conditions));
+    for (let i = 0; i < LOADS; i += 1) figures.push(await load(browser, conditions));
     const splash = figures.map((f) => f.splash);
     const usable = figures.map((f) => f.usable);
     const ms = (v) => `${Math.round(v)} ms`;
@@ -72,6 +77,5 @@ try {
     );
   }
 } finally {
-  await browser.close();
-  server.kill();
+  await processes.end();
 }
