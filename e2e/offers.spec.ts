@@ -29,9 +29,9 @@ test('three overlapping short offers, the link dropped once between them: one re
   await page.getByTestId('offer-decline').click();
   await expect(page.getByTestId('offer-pickup')).toContainText('SECOND STREET');
   await page.getByTestId('offer-accept').click();
-  // The third one runs out, on show or while it waits.
-  await expect(page.getByTestId('on-way')).toBeVisible({ timeout: 20_000 });
-  await expect(page.getByTestId('booking-request')).toHaveCount(0);
+  // The third one runs out, on show or while it waits; the job screen waits beneath it.
+  await expect(page.getByTestId('booking-request')).toHaveCount(0, { timeout: 20_000 });
+  await expect(page.getByTestId('on-way')).toBeVisible();
 
   const statusesOf = (puts: Json[], booking: Json) => puts.filter((b) => b.id === booking.id).map((b) => b.booking_status_id);
   await expect

@@ -58,6 +58,8 @@ export default function AppContent() {
                 <NavigationContainer
                   ref={navigationRef}
                   initialState={initialState}
+                  // The browser tab keeps the app's name; rewriting it on every move costs each offer time.
+                  documentTitle={DOCUMENT_TITLE}
                   onReady={() => void trigger.onReady(getLifecycleState())}
                 >
                   <StackNavigator />
@@ -74,5 +76,7 @@ export default function AppContent() {
     </>
   );
 }
+
+const DOCUMENT_TITLE = { enabled: false } as const;
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,5 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
+import { Platform } from 'react-native';
 
 import { configure } from '../../dashboard/push/configure';
 import { navigationRef } from './navigation';
@@ -9,7 +10,10 @@ import { SCREENS } from './screens';
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 const SHARED_OPTIONS = { headerShown: false, gestureEnabled: false, animation: 'none' } as const;
-const NO_HEADER = { headerShown: false } as const;
+// The offer covers the whole screen with its own background. In the browser the screens beneath
+// it stay as they are: a covered screen there is hidden outright, which lays it out again, and
+// redraws the dashboard's tab bar, once as the offer comes and once as it goes.
+const OFFER_OPTIONS = { headerShown: false, presentation: Platform.OS === 'web' ? 'transparentModal' : undefined } as const;
 
 export default function StackNavigator() {
   useEffect(() => {
@@ -35,7 +39,7 @@ export default function StackNavigator() {
           key={name}
           name={name}
           component={SCREENS[name]}
-          options={name === 'BookingRequest' ? NO_HEADER : undefined}
+          options={name === 'BookingRequest' ? OFFER_OPTIONS : undefined}
         />
       ))}
     </Stack.Navigator>
