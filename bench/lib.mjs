@@ -38,23 +38,34 @@ export function createProcesses() {
     return child.exitCode === null && child.signalCode === null;
   }
 
-  /** Starts `node args…` and resolves once `ready()` holds; rejects if it stops first. */
-  async function start(what, args, env = {}) {
+  /**
+   * Starts `node args…` and resolves once it has printed a line matching `listening` (its own
+   * word that it took its ports, so a stale server left on them is never timed in its place);
+   * rejects as soon as it stops first (a taken port, a crash) or after `ms`.
+   */
+  function start(what, args, listening, env = {}, ms = 30_000) {
     const child = spawn(process.execPath, args, {
-      stdio: ['pipe', 'ignore', 'inherit'],
+      stdio: ['pipe', 'pipe', 'inherit'],
       env: { ...process.env, ...env, TARVOLA_EXIT_WITH_PARENT: '1' },
     });
     children.push(child);
-    const stopped = new Promise((resolve) => child.once('exit', (code, signal) => resolve(signal ?? `exit ${code}`)));
-    return {
-      child,
-      /** Waits for `ready()`, failing as soon as the child stops (a taken port, a crash). */
-      async until(ready, ms = 30_000) {
-        let gone = null;
-        void stopped.then((how) => (gone = how));
-        await waitUntil(ready, what, ms, () => gone && new Error(`${what} stopped (${gone}) before it answered`));
-      },
-    };
+    return new Promise((resolve, reject) => {
+      let seen = '';
+      const timer = setTimeout(() => reject(new Error(`timed out waiting for ${what}`)), ms);
+      child.stdout.on('data', (chunk) => {
+        if (seen === null) return;
+        seen += chunk;
+        if (listening.test(seen)) {
+          seen = null;
+          clearTimeout(timer);
+          resolve(child);
+        }
+      });
+      child.once('exit', (code, signal) => {
+        clearTimeout(timer);
+        reject(new Error(`${what} stopped (${signal ?? `exit ${code}`}) before it was listening`));
+      });
+    });
   }
 
   async function launch() {
@@ -151,13 +162,10 @@ export function percentile(values, q) {
   return v[Math.min(v.length - 1, Math.max(0, Math.ceil(q * v.length) - 1))];
 }
 
-/** Polls `test` until it holds; `failed()` may return an error that ends the wait at once. */
-export async function waitUntil(test, what, ms = 15_000, failed = () => null) {
+export async function waitUntil(test, what, ms = 15_000) {
   const end = Date.now() + ms;
   while (Date.now() < end) {
     if (await test().catch(() => false)) return;
-    const error = failed();
-    if (error) throw error;
     await new Promise((r) => setTimeout(r, 50));
   }
   throw new Error(`timed out waiting for ${what}`);

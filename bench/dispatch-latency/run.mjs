@@ -155,10 +155,8 @@ async function run(browser, conditions) {
 console.log(hostLine());
 const results = [];
 try {
-  const backend = await processes.start('the local back end', ['--import', 'tsx', 'server/main.ts']);
-  await backend.until(() => control('GET', '/state').then(() => true));
-  const web = await processes.start('the web server', ['scripts/serve-web.mjs', process.env.WEB_DIST ?? 'dist'], { WEB_PORT: String(WEB_PORT) });
-  await web.until(() => fetch(`http://127.0.0.1:${WEB_PORT}/`).then((r) => r.ok));
+  await processes.start('the local back end', ['--import', 'tsx', 'server/main.ts'], /Local back end on/);
+  await processes.start('the web server', ['scripts/serve-web.mjs', process.env.WEB_DIST ?? 'dist'], /web app on/, { WEB_PORT: String(WEB_PORT) });
   const browser = await processes.launch();
   for (const [name, conditions] of [['CPU 4x', CPU_4X], ['plain', {}]]) {
     const all = { idle: { times: [], parts: [] }, busy: { times: [], parts: [] } };

@@ -60,10 +60,8 @@ const runs = [
   ['CPU 4x + 4G', { ...CPU_4X, network: LINK_4G }],
 ];
 try {
-  const backend = await processes.start('the local back end', ['--import', 'tsx', 'server/main.ts']);
-  await backend.until(() => fetch('http://127.0.0.1:4000/health').then((r) => r.ok));
-  const web = await processes.start('the web server', ['scripts/serve-web.mjs', WEB_DIST], { WEB_PORT: String(port) });
-  await web.until(() => fetch(`http://127.0.0.1:${port}/`).then((r) => r.ok));
+  await processes.start('the local back end', ['--import', 'tsx', 'server/main.ts'], /Local back end on/);
+  await processes.start('the web server', ['scripts/serve-web.mjs', WEB_DIST], /web app on/, { WEB_PORT: String(port) });
   const browser = await processes.launch();
   for (const [name, conditions] of runs) {
     const figures = [];
