@@ -4,12 +4,12 @@ import {
   BackHandler,
   ScrollView,
   StyleSheet,
-  Text,
   View,
   useWindowDimensions,
 } from 'react-native';
 import { useStore } from 'react-redux';
 
+import { Text } from '../core/ui/Text';
 import { errorText, readFeatures, sendDriverImage, updateBooking, type FeatureSettings } from '../core/api';
 import { rootRoutes } from '../core/shell/navigation';
 import type { RootStackParamList } from '../core/shell/routes';

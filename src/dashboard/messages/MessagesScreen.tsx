@@ -1,9 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useMemo } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Bubble, GiftedChat, Message, Send, type BubbleProps, type MessageProps, type SendProps } from 'react-native-gifted-chat';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { Text } from '../../core/ui/Text';
 import { chatEnvironment } from '../../core/api';
 import { returnToRoute } from '../../core/shell/navigation';
 import { useAppSelector } from '../../core/store';

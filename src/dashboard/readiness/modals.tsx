@@ -1,6 +1,7 @@
 import type { ComponentProps } from 'react';
-import { ActivityIndicator, Image, Linking, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, Linking, Modal, Pressable, StyleSheet, View } from 'react-native';
 
+import { Text } from '../../core/ui/Text';
 import { privacyPolicyUrl } from '../../core/api';
 import { images, POPPINS_MEDIUM, POPPINS_REGULAR, POPPINS_SEMIBOLD, useTheme, type Palette } from '../../core/ui';
 import { MaterialCommunityIcons, MaterialIcons } from '../../core/ui/icons';

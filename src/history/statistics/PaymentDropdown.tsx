@@ -1,6 +1,7 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { hp, POPPINS_MEDIUM, POPPINS_REGULAR, TEXT_BASE, useTheme, wp } from '../../core/ui';
+import { Text } from '../../core/ui/Text';
+import { hp, POPPINS_MEDIUM, POPPINS_REGULAR, useTheme, wp } from '../../core/ui';
 import { PAYMENT_FILTERS, type PaymentFilter } from './statistics';
 import { MaterialCommunityIcons } from '../../core/ui/icons';
 
@@ -25,7 +26,7 @@ export function PaymentDropdown({ value, open, onOpenChange, onChange }: Payment
         onPress={() => onOpenChange(!open)}
         style={[styles.field, { borderColor: frame, backgroundColor: theme.CARD.BACKGROUND }]}
       >
-        <Text style={[TEXT_BASE, styles.value, { color: theme.TEXT.LABEL_BLACK }]} testID="payment-filter-value">
+        <Text style={[styles.value, { color: theme.TEXT.LABEL_BLACK }]} testID="payment-filter-value">
           {chosen.label}
         </Text>
         <MaterialCommunityIcons name={open ? 'chevron-up' : 'chevron-down'} size={hp(2.4)} color={theme.ICONS.DROPDOWN} />
@@ -46,7 +47,6 @@ export function PaymentDropdown({ value, open, onOpenChange, onChange }: Payment
             >
               <Text
                 style={[
-                  TEXT_BASE,
                   styles.optionText,
                   { color: option.value === value ? theme.COLOR.CONSTANT_GREEN : theme.TEXT.LABEL_BLACK },
                 ]}

@@ -1,14 +1,15 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import dayjs from 'dayjs';
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useStore } from 'react-redux';
 
+import { Text } from '../../core/ui/Text';
 import type { BookingRecord } from '../../core/api';
 import type { RootStackParamList } from '../../core/shell/routes';
 import type { StoreState } from '../../core/store';
-import { CustomHeader, hp, POPPINS_MEDIUM, POPPINS_SEMIBOLD, showToast, TEXT_BASE, TOAST_MS, useTheme, wp } from '../../core/ui';
+import { CustomHeader, hp, POPPINS_MEDIUM, POPPINS_SEMIBOLD, showToast, TOAST_MS, useTheme, wp } from '../../core/ui';
 import { CompletedBooking } from '../bookings/CompletedBooking';
 import { EmptyList, Separator } from '../bookings/ListPieces';
 import { rowKey } from '../bookings/rows';
@@ -172,7 +173,7 @@ export default function Statistics({ navigation }: Props) {
         <ScrollView style={styles.panelScroll} contentContainerStyle={styles.panel} nestedScrollEnabled testID="statistics-panel">
           <View style={styles.labelRow}>
             <MaterialCommunityIcons name="calendar-month-outline" size={hp(2.4)} color={iconColour} />
-            <Text style={[TEXT_BASE, styles.label, { color: textColour }]}>Date Range:</Text>
+            <Text style={[styles.label, { color: textColour }]}>Date Range:</Text>
           </View>
           <View style={styles.rangeRow}>
             <DateField placeholder="From" value={fieldDate(from)} onPress={() => setPicking('from')} testID="statistics-from" />
@@ -193,11 +194,11 @@ export default function Statistics({ navigation }: Props) {
             onPress={calculate}
             style={({ pressed }) => [styles.calculate, { backgroundColor: theme.BUTTONS_BACKGROUND.CALCULATE }, pressed && styles.pressed]}
           >
-            <Text style={[TEXT_BASE, styles.calculateText, { color: theme.BUTTONS_TEXT.CALCULATE }]}>{label}</Text>
+            <Text style={[styles.calculateText, { color: theme.BUTTONS_TEXT.CALCULATE }]}>{label}</Text>
           </Pressable>
           <View style={styles.labelRow}>
             <MaterialCommunityIcons name="card-bulleted-outline" size={hp(2.4)} color={iconColour} />
-            <Text style={[TEXT_BASE, styles.label, { color: textColour }]}>Select Payment Type:</Text>
+            <Text style={[styles.label, { color: textColour }]}>Select Payment Type:</Text>
           </View>
           <PaymentDropdown value={filter} open={dropdownOpen} onOpenChange={setDropdownOpen} onChange={handleFilterChange} />
         </ScrollView>
@@ -251,7 +252,7 @@ function DateField({ placeholder, value, onPress, testID }: { placeholder: strin
       onPress={onPress}
       style={[styles.dateField, { borderColor: theme.TEXT_INPUT.BORDER_COLOR, backgroundColor: theme.TEXT_INPUT.BACKGROUNDCOLOR }]}
     >
-      <Text style={[TEXT_BASE, styles.dateText, { color: value ? theme.TEXT_INPUT.TEXT : theme.TEXT_INPUT.PLACHOLDER }]} testID={`${testID}-text`}>
+      <Text style={[styles.dateText, { color: value ? theme.TEXT_INPUT.TEXT : theme.TEXT_INPUT.PLACHOLDER }]} testID={`${testID}-text`}>
         {value || placeholder}
       </Text>
     </Pressable>

@@ -1,8 +1,9 @@
 import type { ComponentProps } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { Text } from '../../core/ui/Text';
 import type { BookingRecord } from '../../core/api';
-import { POPPINS_BOLD, POPPINS_MEDIUM, POPPINS_SEMIBOLD, TEXT_BASE, useTheme, type Palette } from '../../core/ui';
+import { POPPINS_BOLD, POPPINS_MEDIUM, POPPINS_SEMIBOLD, useTheme, type Palette } from '../../core/ui';
 import { addressBlocks, type AddressBlock, type StopKind } from './details';
 import type { Coordinate } from './links';
 import { MaterialIcons } from '../../core/ui/icons';
@@ -62,18 +63,18 @@ function StopBlock({ block, actions, testID }: { block: AddressBlock; actions: A
         <MaterialIcons name={BADGES[block.kind]} size={18} color={c.accent} />
       </View>
       <View style={styles.body}>
-        <Text style={[TEXT_BASE, styles.heading, { color: c.accent }]}>{block.heading.toUpperCase()}</Text>
-        <Text testID={`${testID}-address`} style={[TEXT_BASE, styles.address, { color: theme.TEXT.VALUE }]}>
+        <Text style={[styles.heading, { color: c.accent }]}>{block.heading.toUpperCase()}</Text>
+        <Text testID={`${testID}-address`} style={[styles.address, { color: theme.TEXT.VALUE }]}>
           {block.address.toUpperCase()}
         </Text>
         {block.contactName !== null || block.contactMobile !== null ? (
           <View style={styles.contact}>
             {block.contactName !== null ? (
-              <Text style={[TEXT_BASE, styles.contactText, { color: theme.TEXT.SECONDARY }]}>{block.contactName}</Text>
+              <Text style={[styles.contactText, { color: theme.TEXT.SECONDARY }]}>{block.contactName}</Text>
             ) : null}
             {block.contactMobile !== null ? (
               <Pressable accessibilityRole="button" onPress={() => actions.handleDialer(block.contactMobile)}>
-                <Text style={[TEXT_BASE, styles.contactText, { color: theme.TEXT.LABEL_GREEN }]}>{block.contactMobile}</Text>
+                <Text style={[styles.contactText, { color: theme.TEXT.LABEL_GREEN }]}>{block.contactMobile}</Text>
               </Pressable>
             ) : null}
           </View>
@@ -104,7 +105,7 @@ export function AddressDetailsCard({ booking, ...actions }: { booking: BookingRe
   const theme = useTheme();
   return (
     <View testID="address-details" style={[styles.card, { backgroundColor: theme.CARD.BACKGROUND }]}>
-      <Text style={[TEXT_BASE, styles.title, { color: theme.TEXT.LABEL_BLACK }]}>Address Details</Text>
+      <Text style={[styles.title, { color: theme.TEXT.LABEL_BLACK }]}>Address Details</Text>
       <AddressCard text="pickup" booking={booking} {...actions} />
       <AddressCard text="viapoint" booking={booking} {...actions} />
       <AddressCard text="dropoff" booking={booking} {...actions} />

@@ -1,6 +1,7 @@
 import { useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { Text } from '../../core/ui/Text';
 import type { BookingRecord } from '../../core/api';
 import { hp, POPPINS_MEDIUM, POPPINS_SEMIBOLD, TEXT_BASE, useTheme, wp } from '../../core/ui';
 import { MaterialCommunityIcons } from '../../core/ui/icons';
