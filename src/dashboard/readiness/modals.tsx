@@ -151,6 +151,7 @@ export function FineModal({
               <MaterialCommunityIcons name="help-circle-outline" size={22} color={theme.MODAL.MODAL_ICONS.HELP_CIRCLE} />
             </Pressable>
           </View>
+          <MaterialCommunityIcons name="map-marker-outline" size={40} color={theme.MODAL.MODAL_ICONS.MAP_MARKER} />
           <View style={s.innerCard}>
             <Text style={s.cardHeading}>{t.card}</Text>
           </View>
