@@ -7,6 +7,7 @@ import { createRef, type ReactElement } from 'react';
 import { StyleSheet, View, type Text as NativeText } from 'react-native';
 import { Provider } from 'react-redux';
 
+import { drawnTexts, paddedTexts } from '../../../testing/texts';
 import { SplashFrame } from '../../shell/SplashFrame';
 import { store } from '../../store';
 import { CustomHeader } from '../CustomHeader';
@@ -18,17 +19,6 @@ import { BackgroundModal, FineModal, GPSStatusModal } from '../../../dashboard/r
 import Settings from '../../../dashboard/settings/Settings';
 import { BlinkingText } from '../../../jobs/meter/BlinkingText';
 import { SwipeButton } from '../../../jobs/SwipeButton';
-
-const ICON_FAMILIES = new Set(['material-community', 'material', 'ionicons']);
-
-/** Every drawn text (icon glyphs aside) with whether the platform's font padding is off for it. */
-function paddedTexts(): string[] {
-  return screen.UNSAFE_root.findAll((node) => (node.type as unknown) === 'Text')
-    .map((node) => ({ node, style: StyleSheet.flatten(node.props.style) ?? {} }))
-    .filter(({ style }) => !ICON_FAMILIES.has(String(style.fontFamily)))
-    .filter(({ style }) => style.includeFontPadding !== false)
-    .map(({ node }) => JSON.stringify(node.props.children));
-}
 
 const Stack = createNativeStackNavigator();
 const TabLabel = renderActiveTabLabel('Settings');
@@ -71,7 +61,7 @@ describe('no text has the platform extra leading', () => {
     render(draw());
     if (_name === 'the toast') act(() => Toast('Saved', { duration: 3000 }));
     await act(async () => {});
-    expect(screen.UNSAFE_root.findAll((node) => (node.type as unknown) === 'Text').length).toBeGreaterThan(0);
+    expect(drawnTexts()).toBeGreaterThan(0);
     expect(paddedTexts()).toEqual([]);
   });
 
