@@ -6,6 +6,7 @@ import type { BookingRecord } from '../../../core/api';
 import { bookingActions, flagdownActions, store, utilityActions } from '../../../core/store';
 import { resetFakeFix, setFakeFix } from '../../../platform/location/fake';
 import { dispatchBodies, renderStack, resetStore, routeNames, sent, setUpJobBackend } from '../../testing/harness';
+import { FareMeterComponent } from '../../meter/FareMeterComponent';
 import FlagDown from '../FlagDown';
 
 jest.mock('expo-location', () => ({
@@ -201,6 +202,25 @@ describe('the cards', () => {
     else expect(screen.queryByTestId('flagdown-contact')).toBeNull();
   });
 
+  test('DATE and TIME show the phone\'s clock at each draw, not at the first', () => {
+    // Only the clock is faked; the back end's timers run as ever.
+    jest.useFakeTimers({ doNotFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'setImmediate', 'clearImmediate', 'nextTick', 'queueMicrotask', 'hrtime', 'performance'] });
+    try {
+      jest.setSystemTime(new Date(2027, 0, 31, 23, 58));
+      const job = holdStreetJob();
+      open();
+      expect(screen.getByText('31-01-27')).toBeTruthy();
+      expect(screen.getByText('23:58')).toBeTruthy();
+      jest.setSystemTime(new Date(2027, 1, 1, 0, 3));
+      // Any change of the job draws the screen again.
+      act(() => void store.dispatch(bookingActions.updateBooking({ id: job.id, special_instructions: 'ring the bell' })));
+      expect(screen.getByText('01-02-27')).toBeTruthy();
+      expect(screen.getByText('00:03')).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   test.each([
     ['waze', 'https://waze.com/ul?q=1%20High%20Street%2C%20Central&navigate=yes'],
     ['google', 'https://www.google.com/maps/dir/?api=1&destination=1%20High%20Street%2C%20Central&dir_action=navigate'],
@@ -235,6 +255,24 @@ describe('the meter', () => {
     });
     await waitFor(() => expect(store.getState().flagdown.prevResponse).not.toBeNull());
     expect(screen.getByTestId('fare-meter')).toBeTruthy();
+  });
+
+  test.each([
+    [false, true],
+    [true, false],
+  ])('autostart_wait %p: the waiting toggle flips the screen\'s flag; the store follows: %p', (autostart, stored) => {
+    store.dispatch(flagdownActions.fareMeterConfig({ ...METER, autostart_wait: autostart }));
+    store.dispatch(flagdownActions.waiting(false));
+    holdStreetJob();
+    open();
+    const cards = () => screen.UNSAFE_getByType(FareMeterComponent).props;
+    expect(cards().waitingButton).toBe(false);
+    act(() => cards().handleWaiting());
+    expect(cards().waitingButton).toBe(true);
+    expect(store.getState().flagdown.waiting).toBe(stored);
+    act(() => cards().handleWaiting());
+    expect(cards().waitingButton).toBe(false);
+    expect(store.getState().flagdown.waiting).toBe(false);
   });
 
   test('opened again without parameters: no sample at once', async () => {
