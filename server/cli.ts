@@ -4,6 +4,8 @@
 //   tsx server/cli.ts requests [--method GET] [--path /api/drivers]
 import { parseArgs } from 'node:util';
 
+import { offerDefaults, PICKUP_IN_MINUTES } from './offerDefaults';
+
 const USAGE = `Usage: tsx server/cli.ts <command> [options]
   state                                   show the back end's state
   requests [--method M] [--path P]        list logged requests
@@ -15,7 +17,9 @@ const USAGE = `Usage: tsx server/cli.ts <command> [options]
   dispatch --driver ID [--booking ID] [--dispatch current|fb|fob] [--set key=value ...]
                                           offer a booking to the driver's phone: sends
                                           "booking:dispatched" (creates the booking unless
-                                          --booking names one)
+                                          --booking names one; a new one is picked up
+                                          ${PICKUP_IN_MINUTES} minutes from now, near the driver's last
+                                          reported position or zone; --set overrides)
   event --driver ID --type TYPE [--booking ID] [--payload JSON] [--event-id X]
                                           send any event over the dispatch socket, e.g.
                                           booking:cancelled, booking:updated, session:ended;
@@ -30,7 +34,9 @@ const USAGE = `Usage: tsx server/cli.ts <command> [options]
   features --driver ID --set key=value ...  set a driver's feature switches
   version --value 1.2.3                   set the app version the back end reports
   push --driver ID --title T [--body B] [--data JSON|text] [--no-notification] [--state active|background|quit]
-                                          send a push message to the driver's registered token
+                                          send a push message to the driver's registered token;
+                                          without --data it carries an empty data object ({}),
+                                          as the app drops a message with no data at all
   push-refresh --driver ID                hand the driver's device a new push token
   chat-send --driver ID --text T [--environment development|production]
                                           write an office message into a driver's conversation
@@ -66,6 +72,13 @@ async function call(base: string, method: 'GET' | 'POST', path: string, body?: u
   const answer = (await res.json()) as unknown;
   if (!res.ok) throw new Error(`${res.status}: ${JSON.stringify(answer)}`);
   return answer;
+}
+
+async function driverOf(base: string, id: number): Promise<Record<string, unknown>> {
+  const { state } = (await call(base, 'GET', '/control/state')) as { state: { drivers: Record<string, unknown>[] } };
+  const found = state.drivers.find((d) => d.id === id);
+  if (!found) throw new Error(`No driver ${id} on the back end`);
+  return found;
 }
 
 /** A booking as the back end holds it now, to send as an event's payload. */
@@ -137,7 +150,8 @@ async function main(argv: string[]): Promise<void> {
       if (values.booking) {
         booking = await bookingOf(base, values.booking);
       } else {
-        const fields: Record<string, unknown> = { driver_id: driverId, booking_status_id: 2, ...pairs(values.set) };
+        const near = offerDefaults(await driverOf(base, driverId));
+        const fields: Record<string, unknown> = { driver_id: driverId, booking_status_id: 2, ...near, ...pairs(values.set) };
         fields.dispatch_as = fields.type = values.dispatch ?? 'current';
         booking = ((await call(base, 'POST', '/control/bookings', fields)) as { booking: unknown }).booking;
       }
@@ -182,8 +196,9 @@ async function main(argv: string[]): Promise<void> {
     case 'push': {
       if (!values.driver) throw new Error('push needs --driver ID');
       const message: Record<string, unknown> = { driver_id: Number(values.driver), title: values.title ?? '', body: values.body ?? '' };
-      // JSON goes out as an object (sent as JSON text); anything else as raw text.
-      if (values.data !== undefined) message.data = value(values.data);
+      // JSON goes out as an object (sent as JSON text); anything else as raw text. None at all
+      // would be dropped by the app, so a message without --data carries an empty object.
+      message.data = values.data === undefined ? {} : value(values.data);
       if (values['no-notification']) message.notification = false;
       if (values.state) message.state = values.state;
       return print(await call(base, 'POST', '/control/push', message));

@@ -103,7 +103,7 @@ function clockTime(value: unknown, fallback: string, isEnd: boolean): string {
   return `${m[1]!.padStart(2, '0')}:${m[2]}:${seconds}`;
 }
 
-function milesBetween(lat1: number, lng1: number, lat2: number, lng2: number): number {
+export function milesBetween(lat1: number, lng1: number, lat2: number, lng2: number): number {
   const rad = Math.PI / 180;
   const dLat = (lat2 - lat1) * rad;
   const dLng = (lng2 - lng1) * rad;
