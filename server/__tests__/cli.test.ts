@@ -27,7 +27,7 @@ function cli(...args: string[]): Promise<{ code: number; stdout: string; stderr:
 }
 
 /** Local wall-clock "YYYY-MM-DD" and "HH:MM" as milliseconds. */
-const pickupAt = (b: { pickup_date?: unknown; pickup_time?: unknown }) => new Date(`${String(b.pickup_date)}T${String(b.pickup_time)}:00`).getTime();
+const pickupAt = (b: Record<string, unknown>) => new Date(`${String(b.pickup_date)}T${String(b.pickup_time)}:00`).getTime();
 
 describe('dispatch', () => {
   const zone = (name: string) => SEED.zones.find((z) => z.zone === name)!;
