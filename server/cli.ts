@@ -33,6 +33,11 @@ const USAGE = `Usage: tsx server/cli.ts <command> [options]
   clear-answers [--method M --path P]     drop overrides (all, or one)
   features --driver ID --set key=value ...  set a driver's feature switches
   version --value 1.2.3                   set the app version the back end reports
+  ota-publish --value N [--tamper bundle|truncate|signature|unsigned]
+                                          publish over-the-air update N (a whole number above
+                                          the app's 1), signed with the local key; the app
+                                          takes it on its next start or return to the front
+  ota                                     what update is published
   push --driver ID --title T [--body B] [--data JSON|text] [--no-notification] [--state active|background|quit]
                                           send a push message to the driver's registered token;
                                           without --data it carries an empty data object ({}),
@@ -116,6 +121,7 @@ async function main(argv: string[]): Promise<void> {
       'no-notification': { type: 'boolean' },
       text: { type: 'string' },
       environment: { type: 'string' },
+      tamper: { type: 'string' },
       help: { type: 'boolean', short: 'h' },
     },
   });
@@ -193,6 +199,14 @@ async function main(argv: string[]): Promise<void> {
     case 'version':
       if (!values.value) throw new Error('version needs --value');
       return print(await call(base, 'POST', '/control/app_version', { app_version: values.value }));
+    case 'ota-publish': {
+      if (!values.value) throw new Error('ota-publish needs --value N');
+      const update: Record<string, unknown> = { version: Number(values.value) };
+      if (values.tamper) update.tamper = values.tamper;
+      return print(await call(base, 'POST', '/control/ota/publish', update));
+    }
+    case 'ota':
+      return print(await call(base, 'GET', '/control/ota'));
     case 'push': {
       if (!values.driver) throw new Error('push needs --driver ID');
       const message: Record<string, unknown> = { driver_id: Number(values.driver), title: values.title ?? '', body: values.body ?? '' };

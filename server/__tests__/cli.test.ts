@@ -68,6 +68,13 @@ describe('dispatch', () => {
   });
 });
 
+test('ota-publish publishes a signed update the manifest then names', async () => {
+  const r = await cli('ota-publish', '--value', '3');
+  expect(r.code).toBe(0);
+  expect(backend.ota.describe()).toMatchObject({ version: 3, signed: true });
+  backend.ota.reset();
+});
+
 describe('push', () => {
   beforeEach(() => {
     backend.state.findDriver(1)!.pushToken = 'web-test-token';
