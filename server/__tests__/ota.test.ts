@@ -103,7 +103,8 @@ test('reset goes back to version 1, and an old bundle address is gone', async ()
 describe('"npm start" builds the app to take the local back end\'s updates', () => {
   /** The settings "npm start" builds with, for an environment without any of its own. */
   function startSettings(extra: Record<string, string> = {}): Record<string, string> {
-    const env = Object.fromEntries(Object.entries(process.env).filter(([k]) => !k.startsWith('EXPO_PUBLIC_') && k !== 'OTA_SIGNING_KEY'));
+    const env: NodeJS.ProcessEnv = { ...process.env };
+    for (const k of Object.keys(env)) if (k.startsWith('EXPO_PUBLIC_') || k === 'OTA_SIGNING_KEY') delete env[k];
     const out = execFileSync(process.execPath, ['scripts/start.mjs', '--settings'], { cwd: join(__dirname, '..', '..'), env: { ...env, ...extra } });
     return (JSON.parse(out.toString('utf8')) as { settings: Record<string, string> }).settings;
   }
