@@ -2,6 +2,7 @@
 // whenever this does, however it is stopped: each child also leaves when its stdin (a
 // pipe from here) closes, which happens even if this process is killed outright.
 //   node scripts/start.mjs --settings   prints the build's settings and the ports, and stops there.
+import { Buffer } from 'node:buffer';
 import { spawn, spawnSync } from 'node:child_process';
 import { createPrivateKey, createPublicKey } from 'node:crypto';
 import { existsSync } from 'node:fs';
