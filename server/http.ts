@@ -71,7 +71,7 @@ export function isLoopbackAddress(addr: string | undefined): boolean {
 }
 
 export const ALLOWED_METHODS = 'GET, POST, PUT, OPTIONS';
-export const ALLOWED_HEADERS = 'Bearer-Token, Content-Type';
+export const ALLOWED_HEADERS = 'Bearer-Token, Content-Type, Push-Token';
 
 /**
  * CORS for browser callers. Returns false when the request was answered here

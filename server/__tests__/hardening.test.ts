@@ -148,6 +148,30 @@ describe('the request log', () => {
   });
 });
 
+describe("the push stand-in's device routes", () => {
+  test.each([
+    ['the token in the address', '/push/stream?token=web-abc', {}, 'header, not the address'],
+    ['no token at all', '/push/stream', {}, 'header is required'],
+    ['the token in the address beside the header', '/push/stream?token=web-abc', { 'Push-Token': 'web-abc' }, 'header, not the address'],
+  ])('refuse a stream with %s', async (_label, path, headers, message) => {
+    const answer = await send(backend.controlPort, 'GET', path, { headers });
+    expect(answer.status).toBe(400);
+    expect(answer.json.message).toContain(message);
+    expect(backend.push.connected()).toEqual([]);
+  });
+
+  test('take the token from the Push-Token header', async () => {
+    backend.state.findDriver(DRIVER)!.pushToken = 'web-abc';
+    backend.push.send(DRIVER, { title: 'Login', body: 'B', data: {}, state: 'quit' });
+    const initial = await send(backend.controlPort, 'POST', '/push/initial', { headers: { 'Push-Token': 'web-abc' } });
+    expect(initial.json.message).toMatchObject({ notification: { title: 'Login' } });
+    // A token in the body names nothing.
+    backend.push.send(DRIVER, { title: 'Login', body: 'B', data: {}, state: 'quit' });
+    const inBody = await send(backend.controlPort, 'POST', '/push/initial', { headers: { 'Content-Type': 'application/json' }, body: { token: 'web-abc' } });
+    expect(inBody.json).toEqual({ status: true, message: null });
+  });
+});
+
 test('booking ids of a later run start past those of an earlier one', () => {
   const spy = jest.spyOn(Date, 'now');
   try {
