@@ -159,9 +159,8 @@ export function createPushHandler(deps: PushDeps) {
         deps.toast(body);
         return;
       case 'Payment Successful': {
-        record<BookingRecord>(payload);
         // Only the fields a booking carries, each of its kind, go over the held job.
-        const paid = readBookingUpdate(payload);
+        const paid = readBookingUpdate(record<BookingRecord>(payload));
         if (paid) deps.dispatch(bookingActions.updateBooking(paid));
         deps.dispatch(utilityActions.qrModal(false));
         deps.toast(body, TOAST_MS);
