@@ -356,3 +356,23 @@ describe('update statuses never cover an offer or a job screen', () => {
     trigger.dispose();
   });
 });
+
+describe('a job the back end lost', () => {
+  test('an offer taken over the live link, then lost as the back end restarts, leaves the phone on its next step', async () => {
+    renderStack([{ name: 'Dashboard' }], SCREENS);
+    const id = await offer('Present');
+    await press(id, 'offer-accept');
+    await settled(id);
+    await waitFor(() => expect(routeNames()).toEqual(['Dashboard', 'OnWay']), LONG);
+    await waitFor(() => expect(reportsFor(id)).toEqual([3]), LONG);
+    // The restart: the link drops and the back end comes back from its seed, without the job.
+    api.backend.dispatch.disconnectDriver(1);
+    api.backend.state.reset();
+    expect(api.backend.state.findBooking(id)).toBeUndefined();
+    fireEvent(screen.getByTestId('job-action'), 'longPress');
+    await waitFor(() => expect(routeNames()).toEqual(['Dashboard']), LONG);
+    expect(store.getState().booking.bookings).toEqual([]);
+    expect(api.toasts).toEqual(['This booking is either recovered or not allocated to you']);
+    expect(reportsFor(id)).toEqual([3, 6]);
+  });
+});
