@@ -137,13 +137,18 @@ describe('stepping a street job', () => {
     expect(dispatchBodies(api.backend)).toEqual([]);
   });
 
-  test('"This booking is cancelled": the toast, the job is ended and the screen leaves for the dashboard', async () => {
+  test.each([
+    ['cancelled by the office', 'This booking is cancelled', (id: number) => api.backend.state.updateBooking(id, { booking_status_id: 12 })],
+    // A back end that started afresh holds none of the jobs of its last run.
+    ['kept on the phone across a restart', 'This booking is either recovered or not allocated to you', () => api.backend.state.reset()],
+    ['given to another driver', 'This booking is either recovered or not allocated to you', (id: number) => api.backend.state.updateBooking(id, { driver_id: 2 })],
+  ])('a job %s: its message, the job is ended and the screen leaves for the dashboard', async (_label, message, lose) => {
     const job = holdStreetJob();
-    api.backend.state.updateBooking(job.id, { booking_status_id: 12 });
+    lose(Number(job.id));
     open();
     longPress();
     await waitFor(() => expect(routeNames()).toEqual(['Dashboard']));
-    expect(api.toasts).toEqual(['This booking is cancelled']);
+    expect(api.toasts).toEqual([message]);
     expect(store.getState().booking.bookings).toEqual([]);
     expect(store.getState().flagdown.flagdown).toBe(false);
   });
