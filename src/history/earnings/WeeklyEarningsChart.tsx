@@ -1,6 +1,7 @@
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { readNumber, readText } from '../../core/api';
+import { fixedHalfUp } from '../../core/money';
 import { hp, POPPINS_MEDIUM, POPPINS_REGULAR, TEXT_BASE, useTheme, wp } from '../../core/ui';
 import { barLabel, chartTop } from './earnings';
 
@@ -28,7 +29,7 @@ export function barShare(entry: Record<string, unknown>, top: number): number {
   return top > 0 ? Math.min(1, Math.max(0, value / top)) : 0;
 }
 
-const scaleLabel = (amount: number) => `£${Math.round(amount)}`;
+const scaleLabel = (amount: number) => `£${fixedHalfUp(amount, 0)}`;
 
 /**
  * The week's earnings as bars: each entry's `value` against a scale of four sections, its
