@@ -8,8 +8,6 @@ import { barLabel, chartTop } from './earnings';
 export interface WeeklyEarningsChartProps {
   chartData: Record<string, unknown>[];
   highestDayEarning: unknown;
-  /** Leaves the money scale off while the driver keeps earnings hidden. */
-  hideAmounts?: boolean;
 }
 
 const SECTIONS = 4;
@@ -36,7 +34,7 @@ const scaleLabel = (amount: number) => `£${fixedHalfUp(amount, 0)}`;
  * `label` under the axis and its hours above the bar. Drawn with plain views: a charting
  * library would weigh more than the rest of these screens together.
  */
-export function WeeklyEarningsChart({ chartData, highestDayEarning, hideAmounts = false }: WeeklyEarningsChartProps) {
+export function WeeklyEarningsChart({ chartData, highestDayEarning }: WeeklyEarningsChartProps) {
   const theme = useTheme();
   const { width } = useWindowDimensions();
   if (chartData.length === 0) {
@@ -57,13 +55,11 @@ export function WeeklyEarningsChart({ chartData, highestDayEarning, hideAmounts 
   return (
     <View testID="earnings-chart" style={styles.chart}>
       <View style={[styles.scale, { height, width: Y_LABELS }]}>
-        {hideAmounts
-          ? null
-          : steps.map((amount, i) => (
-              <Text key={i} style={[TEXT_BASE, styles.scaleText, { color: axis, top: (height * i) / SECTIONS - hp(0.9) }]}>
-                {scaleLabel(amount)}
-              </Text>
-            ))}
+        {steps.map((amount, i) => (
+          <Text key={i} style={[TEXT_BASE, styles.scaleText, { color: axis, top: (height * i) / SECTIONS - hp(0.9) }]}>
+            {scaleLabel(amount)}
+          </Text>
+        ))}
       </View>
       <ScrollView horizontal showsHorizontalScrollIndicator={false} style={{ maxWidth: chartWidth + Y_LABELS }}>
         <View>
