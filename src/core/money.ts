@@ -23,9 +23,10 @@ export function roundHalfUp(value: number, decimals: number): number {
   return value < 0 ? -rounded : rounded;
 }
 
-/** An amount to the penny, as a number to send. */
+/** An amount to the penny, as a number to send; a value that is no number sends 0. */
 export function toPennies(value: number): number {
-  return roundHalfUp(value, 2);
+  const rounded = roundHalfUp(value, 2);
+  return Number.isFinite(rounded) ? rounded : 0;
 }
 
 /** `value` half up as text with exactly `decimals` places; a value that is no number reads 0. */

@@ -42,6 +42,7 @@ describe('amounts round half up on their decimal value', () => {
 
   test.each([NaN, Infinity, -Infinity])('%p is no amount', (value) => {
     expect(fixedHalfUp(value, 2)).toBe('0.00');
+    expect(toPennies(value)).toBe(0);
     expect(Object.is(roundHalfUp(value, 2), value)).toBe(true);
   });
 
