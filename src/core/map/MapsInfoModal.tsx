@@ -1,8 +1,9 @@
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import type { MapChoice } from '../store';
 import { DIMMED_COVER, hp, POPPINS_MEDIUM, POPPINS_REGULAR, POPPINS_SEMIBOLD, useTheme, wp } from '../ui';
 import { MaterialCommunityIcons } from '../ui/icons';
+import { Text } from '../ui/Text';
 
 export interface MapsInfoModalProps {
   visible: boolean;

@@ -1,11 +1,11 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { Text } from '../../core/ui/Text';
 import type { RootStackParamList } from '../../core/shell/routes';
-import { useAppSelector } from '../../core/store';
-import { CustomHeader, hp, POPPINS_BOLD, POPPINS_MEDIUM, POPPINS_REGULAR, TEXT_BASE, useTheme, wp } from '../../core/ui';
+import { CustomHeader, hp, POPPINS_BOLD, POPPINS_MEDIUM, POPPINS_REGULAR, useTheme, wp } from '../../core/ui';
 import { useShown } from '../useShown';
 import {
   EARNINGS_TABS,
@@ -23,13 +23,10 @@ import { WeeklyEarningsChart } from './WeeklyEarningsChart';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'DriverEarnings'>;
 
-const HIDDEN = '****';
-
 /** The back end's earnings for today, this week or this month, with the week's chart. */
 export default function DriverEarningsScreen({ navigation }: Props) {
   const theme = useTheme();
   const shown = useShown();
-  const hidden = useAppSelector((s) => s.utility.earnings) !== 'unhide';
 
   const [activeTab, setActiveTab] = useState<EarningsTab>('today');
   // Set from the start: the first show loads at once.
@@ -85,11 +82,11 @@ export default function DriverEarningsScreen({ navigation }: Props) {
         tintColor={theme.HEADER.TINTCOLOR}
       />
       <View style={styles.top}>
-        <Text style={[TEXT_BASE, styles.title, { color: theme.TEXT.LABEL_BLACK }]}>Driver Earnings</Text>
-        <Text style={[TEXT_BASE, styles.subtitle, { color: theme.TEXT.SECONDARY }]}>Track your daily performance</Text>
+        <Text style={[styles.title, { color: theme.TEXT.LABEL_BLACK }]}>Driver Earnings</Text>
+        <Text style={[styles.subtitle, { color: theme.TEXT.SECONDARY }]}>Track your daily performance</Text>
       </View>
       <Tabs tabs={EARNINGS_TABS} activeTab={activeTab} onTabPress={changeTab} />
-      <Text style={[TEXT_BASE, styles.heading, { color: theme.TEXT.SECONDARY }]} testID="earnings-heading">
+      <Text style={[styles.heading, { color: theme.TEXT.SECONDARY }]} testID="earnings-heading">
         {tab.heading}
       </Text>
       {loading ? (
@@ -109,17 +106,16 @@ export default function DriverEarningsScreen({ navigation }: Props) {
             <SummaryCard
               testID="earnings-earned"
               title="YOU EARNED"
-              value={hidden ? HIDDEN : figures.earned}
+              value={figures.earned}
               description={`From ${figures.jobs} jobs`}
               growth={figures.earnedGrowth}
             />
           </View>
-          <LostRevenueCard jobs={figures.lostJobs} money={hidden ? HIDDEN : figures.lostMoney} />
+          <LostRevenueCard jobs={figures.lostJobs} money={figures.lostMoney} />
           {activeTab === 'thisWeek' ? (
             <WeeklyEarningsChart
               chartData={chart?.chartData ?? []}
               highestDayEarning={chart?.highestDayEarning ?? 0}
-              hideAmounts={hidden}
             />
           ) : null}
         </ScrollView>

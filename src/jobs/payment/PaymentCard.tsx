@@ -1,7 +1,8 @@
-import { useCallback, useRef } from 'react';
-import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { useCallback } from 'react';
+import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useStore } from 'react-redux';
 
+import { Text } from '../../core/ui/Text';
 import { payByCard, updateBookingField, type BookingRecord } from '../../core/api';
 import { useAppDispatch, useAppSelector, utilityActions, type StoreState } from '../../core/store';
 import { POPPINS_MEDIUM, POPPINS_SEMIBOLD, showToast, TEXT_BASE, TOAST_MS, useTheme } from '../../core/ui';
@@ -27,7 +28,6 @@ export function PaymentCard({ job, held, dialog }: PaymentCardProps) {
   const settings = useAppSelector((s) => s.settings.driverSettings);
   const accrued = useAppSelector((s) => s.waiting.totalWaitingCharges);
   const metered = useAppSelector((s) => isMeteredJob(s, job));
-  const paying = useRef(false);
   const { setVisible } = dialog;
 
   const handlePayment = useCallback(() => {
@@ -38,8 +38,6 @@ export function PaymentCard({ job, held, dialog }: PaymentCardProps) {
       {
         text: 'YES',
         onPress: () => {
-          if (paying.current) return;
-          paying.current = true;
           const body = payRequest(job, appStore.getState().driver.driver, total);
           void runCardPayment(body, {
             pay: (b) => payByCard(b),
@@ -56,8 +54,6 @@ export function PaymentCard({ job, held, dialog }: PaymentCardProps) {
               dispatch(utilityActions.paymentLink(null));
             },
             toast: (message) => showToast(message, TOAST_MS),
-          }).finally(() => {
-            paying.current = false;
           });
         },
       },
