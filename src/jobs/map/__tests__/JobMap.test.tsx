@@ -62,6 +62,8 @@ describe('the job screen’s map', () => {
     expect(screen.getByTestId('navigation-eta')).toHaveTextContent('7 min ETA');
     fireEvent.press(screen.getByTestId('navigation-voice'));
     expect(screen.getByLabelText('Voice on')).toBeTruthy();
+    act(() => page().post(JSON.stringify({ type: 'navigationUpdate', payload: null })));
+    expect(screen.queryByTestId('navigation-monitor')).toBeNull();
 
     const light = page().html;
     act(() => {
