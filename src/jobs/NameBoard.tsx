@@ -1,11 +1,11 @@
 import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback } from 'react';
-import { BackHandler, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../core/shell/routes';
-import { POPPINS_BOLD, TEXT_BASE, useTheme } from '../core/ui';
+import { onBackPress, POPPINS_BOLD, TEXT_BASE, useTheme } from '../core/ui';
 import { lockLandscapeRight, lockPortrait } from '../platform/orientation';
 import { capitaliseWords } from '../core/ui/format';
 import { MaterialCommunityIcons } from '../core/ui/icons';
@@ -28,12 +28,12 @@ export default function NameBoard({ navigation, route }: Props) {
   useFocusEffect(
     useCallback(() => {
       void lockLandscapeRight();
-      const back = BackHandler.addEventListener('hardwareBackPress', () => {
+      const stopBack = onBackPress(() => {
         leave();
         return true;
       });
       return () => {
-        back.remove();
+        stopBack();
         void lockPortrait();
       };
     }, [leave]),

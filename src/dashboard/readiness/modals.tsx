@@ -1,8 +1,8 @@
 import type { ComponentProps } from 'react';
-import { ActivityIndicator, Image, Linking, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, Linking, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { privacyPolicyUrl } from '../../core/api';
-import { images, POPPINS_MEDIUM, POPPINS_REGULAR, POPPINS_SEMIBOLD, useTheme, type Palette } from '../../core/ui';
+import { DialogModal, images, POPPINS_MEDIUM, POPPINS_REGULAR, POPPINS_SEMIBOLD, useTheme, type Palette } from '../../core/ui';
 import { MaterialCommunityIcons, MaterialIcons } from '../../core/ui/icons';
 
 export const MODAL_TEXTS = {
@@ -55,7 +55,7 @@ function StatusCard(props: {
   const theme = useTheme();
   const s = styles(theme);
   return (
-    <Modal transparent animationType="fade" visible={props.visible} onRequestClose={() => undefined}>
+    <DialogModal transparent animationType="fade" visible={props.visible} onRequestClose={() => undefined}>
       <View style={s.backdrop}>
         <View style={s.card} testID={props.testID}>
           <View style={s.iconCircle}>
@@ -74,7 +74,7 @@ function StatusCard(props: {
           </Pressable>
         </View>
       </View>
-    </Modal>
+    </DialogModal>
   );
 }
 
@@ -108,7 +108,7 @@ export function LocationPermissionModal({ isVisible, onClose, onAllowLocation }:
   const theme = useTheme();
   const s = styles(theme);
   return (
-    <Modal transparent animationType="slide" visible={isVisible} onRequestClose={onClose}>
+    <DialogModal transparent animationType="slide" visible={isVisible} onRequestClose={onClose}>
       <View style={s.sheetBackdrop}>
         <View style={s.sheet} testID="location-permission-modal">
           <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={onClose} style={s.close} testID="location-permission-close">
@@ -122,7 +122,7 @@ export function LocationPermissionModal({ isVisible, onClose, onAllowLocation }:
           </Pressable>
         </View>
       </View>
-    </Modal>
+    </DialogModal>
   );
 }
 
@@ -141,7 +141,7 @@ export function FineModal({
   const s = styles(theme);
   const t = MODAL_TEXTS.fine;
   return (
-    <Modal transparent animationType="slide" visible={visible} onRequestClose={() => undefined}>
+    <DialogModal transparent animationType="slide" visible={visible} onRequestClose={() => undefined}>
       <View style={s.sheetBackdrop}>
         <View style={s.sheet} testID="fine-modal">
           <View style={s.titleRow}>
@@ -168,7 +168,7 @@ export function FineModal({
           </View>
         </View>
       </View>
-    </Modal>
+    </DialogModal>
   );
 }
 
@@ -184,7 +184,7 @@ export function BackgroundModal({
   const theme = useTheme();
   const s = styles(theme);
   return (
-    <Modal transparent animationType="fade" visible={visible} onRequestClose={() => undefined}>
+    <DialogModal transparent animationType="fade" visible={visible} onRequestClose={() => undefined}>
       <View style={s.backdrop}>
         <View style={s.card} testID="background-modal">
           <View style={s.titleRow}>
@@ -200,7 +200,7 @@ export function BackgroundModal({
           </Pressable>
         </View>
       </View>
-    </Modal>
+    </DialogModal>
   );
 }
 

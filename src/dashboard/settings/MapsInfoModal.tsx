@@ -1,7 +1,7 @@
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { MapChoice } from '../../core/store';
-import { DIMMED_COVER, hp, POPPINS_MEDIUM, POPPINS_REGULAR, POPPINS_SEMIBOLD, useTheme, wp } from '../../core/ui';
+import { DialogModal, DIMMED_COVER, hp, POPPINS_MEDIUM, POPPINS_REGULAR, POPPINS_SEMIBOLD, useTheme, wp } from '../../core/ui';
 import { MaterialCommunityIcons } from '../../core/ui/icons';
 
 export interface MapsInfoModalProps {
@@ -33,7 +33,7 @@ export function MapsInfoModal({ visible, setMapsInfoModal, checked, onChange, tw
   const close = () => setMapsInfoModal(false);
 
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={() => {}} statusBarTranslucent>
+    <DialogModal visible={visible} transparent animationType="fade" onRequestClose={() => {}} statusBarTranslucent>
       <View style={[DIMMED_COVER, styles.centre]}>
         <View style={[styles.card, { backgroundColor: theme.MODAL.MODAL_BODY_BACKGROUND }]} testID="maps-info-modal">
           <View style={styles.header}>
@@ -82,7 +82,7 @@ export function MapsInfoModal({ visible, setMapsInfoModal, checked, onChange, tw
           )}
         </View>
       </View>
-    </Modal>
+    </DialogModal>
   );
 }
 

@@ -1,9 +1,9 @@
-import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppSelector } from '../../core/store';
-import { images, POPPINS_SEMIBOLD, TEXT_BASE, useTheme } from '../../core/ui';
+import { DialogModal, images, POPPINS_SEMIBOLD, TEXT_BASE, useTheme } from '../../core/ui';
 import { MaterialIcons } from '../../core/ui/icons';
 
 export interface QrCodeScannerProps {
@@ -24,7 +24,7 @@ export function QrCodeScanner({ qrModal, setQrModal, link, closeModal }: QrCodeS
   const box = { height: height * 0.4 };
 
   return (
-    <Modal
+    <DialogModal
       visible={qrModal}
       transparent
       animationType="fade"
@@ -53,7 +53,7 @@ export function QrCodeScanner({ qrModal, setQrModal, link, closeModal }: QrCodeS
           </View>
         </View>
       </View>
-    </Modal>
+    </DialogModal>
   );
 }
 

@@ -1,15 +1,16 @@
 import { useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { DialogModal } from '../../core/ui/DialogModal';
 import type { DatePickerProps } from './types';
 
 /** The browser's stand-in: a small dialog around the browser's own date field. */
 export function DatePicker({ visible, value, maximumDate, onPick, onCancel, testID = 'date-picker' }: DatePickerProps) {
   if (!visible) return null;
   return (
-    <Modal transparent animationType="none" visible onRequestClose={onCancel}>
+    <DialogModal transparent animationType="none" visible onRequestClose={onCancel}>
       <Dialog value={value} maximumDate={maximumDate} onPick={onPick} onCancel={onCancel} testID={testID} />
-    </Modal>
+    </DialogModal>
   );
 }
 
