@@ -54,18 +54,16 @@ export function receiveOffer(offer: Offer): void {
 }
 
 /**
- * Once per start, when the driver is online: the offers that waited when the app last
- * closed come back (or are reported missed when their time ran out). Returns whether
- * one is on show.
+ * When the driver comes online: the offers that waited when the app last closed come back
+ * (or are reported missed when their time ran out). From then on the store mirrors the
+ * inbox, so a later call brings back nothing twice. Returns whether an offer is on show.
  */
 export function restoreWaitingOffers(): boolean {
-  if (!keeping) {
-    const { offers, bookings } = store.getState().booking;
-    // An offer whose job is held was accepted before the app closed.
-    offerInbox.restore(offers.filter((o) => !bookings.some((b) => idsMatch(b.id, o.offer.id))));
-    keeping = true;
-    keepWaitingOffers();
-  }
+  const { offers, bookings } = store.getState().booking;
+  // An offer whose job is held was accepted before the app closed.
+  offerInbox.restore(offers.filter((o) => !bookings.some((b) => idsMatch(b.id, o.offer.id))));
+  keeping = true;
+  keepWaitingOffers();
   if (offerInbox.current() === undefined) return false;
   showOfferScreen();
   return true;
