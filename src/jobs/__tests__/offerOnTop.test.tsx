@@ -50,6 +50,8 @@ afterEach(() => {
 const LONG = { timeout: 5000 };
 const LINK = 'https://pay.tarvola.test/checkout/77';
 const none = () => undefined;
+// A window dialog draws over every screen, the unfocused ones too.
+const ALL = { includeHiddenElements: true };
 
 /** The controller offers driver 1 a job; "fob" leads back to where the driver was once accepted. */
 async function offer(kind: 'fob' | 'current' = 'fob', seconds = 60): Promise<number> {
@@ -104,18 +106,18 @@ describe('a dialog of the screen beneath steps aside while an offer is on show',
     async ({ testID, dialog, open }) => {
     open?.();
     renderStack([{ name: 'Dashboard' }], { Dashboard: beneath(dialog), BookingRequest });
-    expect(screen.getByTestId(testID)).toBeTruthy();
-    const link = testID === 'qr-code' ? screen.getByTestId('qr-code').props.accessibilityLabel : undefined;
+    expect(screen.getByTestId(testID, ALL)).toBeTruthy();
+    const link = testID === 'qr-code' ? screen.getByTestId('qr-code', ALL).props.accessibilityLabel : undefined;
 
     const id = await offer();
     await waitFor(() => expect(screen.getByTestId('offer-accept')).toBeTruthy());
-    expect(screen.queryByTestId(testID)).toBeNull();
+    expect(screen.queryByTestId(testID, ALL)).toBeNull();
 
     fireEvent.press(screen.getByTestId('offer-accept'));
     await waitFor(() => expect(routeNames()).toEqual(['Dashboard']), LONG);
     expect(reportsFor(id)).toEqual([13]);
-    expect(screen.getByTestId(testID)).toBeTruthy();
-    if (link !== undefined) expect(screen.getByTestId('qr-code').props.accessibilityLabel).toBe(LINK);
+    expect(screen.getByTestId(testID, ALL)).toBeTruthy();
+    if (link !== undefined) expect(screen.getByTestId('qr-code', ALL).props.accessibilityLabel).toBe(LINK);
     },
   );
 
@@ -128,7 +130,7 @@ describe('a dialog of the screen beneath steps aside while an offer is on show',
     // Raised beneath while the offer shows: in the browser's host and as a system dialog.
     act(() => web.showAlert('Request Arrive', 'Please arrive'));
     showAlert('Controller\'s Message', 'Call the office');
-    expect(screen.queryByTestId('alert-host')).toBeNull();
+    expect(screen.queryByTestId('alert-host', ALL)).toBeNull();
     expect(system).not.toHaveBeenCalled();
 
     // The offer's own "Wait!" shows over it, ahead of the one waiting.
@@ -139,7 +141,7 @@ describe('a dialog of the screen beneath steps aside while an offer is on show',
     fireEvent.press(screen.getByTestId('offer-decline'));
     await waitFor(() => expect(routeNames()).toEqual(['Dashboard']), LONG);
     expect(reportsFor(id)).toEqual([5]);
-    expect(screen.getByTestId('alert-title')).toHaveTextContent('Request Arrive');
+    expect(screen.getByTestId('alert-title', ALL)).toHaveTextContent('Request Arrive');
     expect(system.mock.calls.map((c) => c[0])).toEqual(['Wait!', "Controller's Message"]);
   });
 });
