@@ -63,6 +63,8 @@ export function restoreWaitingOffers(): boolean {
   // An offer whose job is held was accepted before the app closed.
   offerInbox.restore(offers.filter((o) => !bookings.some((b) => idsMatch(b.id, o.offer.id))));
   keeping = true;
+  // What was read is written over in every case: nothing restored once comes back twice.
+  kept = null;
   keepWaitingOffers();
   if (offerInbox.current() === undefined) return false;
   showOfferScreen();

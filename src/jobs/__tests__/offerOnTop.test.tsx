@@ -55,7 +55,7 @@ const ALL = { includeHiddenElements: true };
 
 /** The controller offers driver 1 a job; "fob" leads back to where the driver was once accepted. */
 async function offer(kind: 'fob' | 'current' = 'fob', seconds = 60): Promise<number> {
-  store.dispatch(settingsActions.driverSettings({ features: JSON.stringify({ booking_timer_input: seconds }) }));
+  act(() => void store.dispatch(settingsActions.driverSettings({ features: JSON.stringify({ booking_timer_input: seconds }) })));
   const booking = api.backend.state.createBooking({ booking_status_id: 2, driver_id: 1, dispatch_as: kind, type: kind, mobile: '07700900123' });
   await live.send('booking:dispatched', { booking: JSON.parse(JSON.stringify(booking)) });
   return booking.id as number;
