@@ -119,8 +119,8 @@ const cases: Case[] = [
     seconds: [30, 60],
     closedMs: 40_000,
     async after([gone, waiting]) {
+      expect(onShow()).toBe(waiting);
       await waitFor(() => expect(reportsFor(gone!)).toEqual([4]), LONG);
-      await waitFor(() => expect(onShow()).toBe(waiting));
       expect(offerInbox.has(gone)).toBe(false);
       // Nor again at a later start.
       await restart(0);
