@@ -1,8 +1,9 @@
 import { useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { DialogModal } from '../../core/ui/DialogModal';
 import { subscribeLayers, topLayer } from '../../core/ui/layers';
+import { Text } from '../../core/ui/Text';
 import { sharedAlertQueue, type AlertQueue, type QueuedAlert } from './alertQueue';
 
 // The oldest alert that may show now: while an offer is on show only its own, under the gate none.

@@ -1,7 +1,8 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { DialogModal } from '../../core/ui/DialogModal';
+import { Text } from '../../core/ui/Text';
 import type { DatePickerProps } from './types';
 
 /** The browser's stand-in: a small dialog around the browser's own date field. */
