@@ -3,6 +3,10 @@ const expoConfig = require('eslint-config-expo/flat');
 
 const ICONS_MESSAGE = 'Take icons from src/core/ui/icons, which carries only the glyphs the screens draw (add a new one to its glyphs.ts).';
 
+const STACK_MESSAGE = 'Ask src/jobs/navigate.ts for the move, by this screen\'s own route key; no direct root-stack call here.';
+const STACK_MOVES = '/^(navigate|replace|push|pop|popTo|popToTop|reset|resetRoot|goBack|dispatch|setParams)$/';
+const NAVIGATION_OBJECT = '/^(navigation|nav|ref|navigationRef|rootNavigation)$|Navigation$/';
+
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', 'dist-android/*', 'android/*', 'test-results/*', 'playwright-report/*', '.expo/*', 'reports/*'] },
@@ -17,6 +21,41 @@ module.exports = defineConfig([
         {
           paths: [{ name: '@expo/vector-icons', message: ICONS_MESSAGE }],
           patterns: [{ group: ['@expo/vector-icons/*'], message: ICONS_MESSAGE }],
+        },
+      ],
+    },
+  },
+  {
+    // The job road, the dashboard and the push handler move the root stack only through
+    // src/jobs/navigate.ts: each screen leaves by its own route key and an offer on show stays on top.
+    files: ['src/jobs/**/*.{ts,tsx}', 'src/dashboard/**/*.{ts,tsx}'],
+    ignores: [
+      'src/jobs/navigate.ts',
+      '**/__tests__/**',
+      '**/testing/**',
+      '**/*.test.{ts,tsx}',
+      // Outside the job road, and tabs of the dashboard as well as routes: they keep their own back.
+      'src/dashboard/settings/Settings.tsx',
+      'src/dashboard/messages/MessagesScreen.tsx',
+    ],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: `CallExpression[callee.type='MemberExpression'][callee.property.name=${STACK_MOVES}][callee.object.name=${NAVIGATION_OBJECT}]`,
+          message: STACK_MESSAGE,
+        },
+        {
+          selector: `CallExpression[callee.type='MemberExpression'][callee.property.name=${STACK_MOVES}][callee.object.property.name=${NAVIGATION_OBJECT}]`,
+          message: STACK_MESSAGE,
+        },
+        {
+          selector: `CallExpression[callee.type='MemberExpression'][callee.property.name=${STACK_MOVES}][callee.object.callee.name='useNavigation']`,
+          message: STACK_MESSAGE,
+        },
+        {
+          selector: "CallExpression[callee.name=/^(reshapeRoot|navigateRoot|returnToRoute)$/]",
+          message: STACK_MESSAGE,
         },
       ],
     },
