@@ -40,7 +40,12 @@ export function withJobScreen(routes: readonly StackRoute[], name: JobRoute, par
 /** The charges of the job on the screen `from`, beneath an offer on show; null once `from` has gone. */
 export function withCharges(routes: readonly StackRoute[], from: string, params: object): StackRoute[] | null {
   if (!routes.some((r) => r.key === from)) return null;
-  return withJobScreen(routes, 'Charges', params);
+  // The name board was for the pickup: it closes with the job rather than outlive it beneath the charges.
+  return withJobScreen(
+    routes.filter((r) => r.name !== 'NameBoard'),
+    'Charges',
+    params,
+  );
 }
 
 /** Held is a predicate over job ids: whether the store still holds that job. */
