@@ -128,12 +128,6 @@ export default function OnWay({ route }: Props) {
     [dispatch, appStore, route.key],
   );
 
-  // Nothing held any more (the job ended beneath another screen): this route goes, and only this one.
-  const nothingHeld = useAppSelector((s) => s.booking.bookings.length === 0);
-  useEffect(() => {
-    if (nothingHeld) closeRoute(route.key);
-  }, [nothingHeld, route.key]);
-
   // First show: the opening report for the job on show (not for jobs that become first later).
   useEffect(() => {
     const first = firstJob(appStore.getState());

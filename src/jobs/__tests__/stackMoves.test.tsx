@@ -395,3 +395,20 @@ describe.each(MOVES.map((move) => [move.name, move] as const))('%s', (_name, mov
     expectRoadRules();
   }, 20000);
 });
+
+describe('a screen whose job is no longer held', () => {
+  test('the charges screen writes nothing and leaves by its own key', async () => {
+    const job = hold({ booking_status_id: 11, fares: 12 });
+    const other = hold();
+    await renderApp([{ name: 'Dashboard' }, { name: 'OnWay' }]);
+    await waitFor(() => expect(routeNames()).toEqual(['Dashboard', 'OnWay', 'Charges']));
+    // Dropped without a move of the stack: the open charges are now for a job that is gone.
+    act(() => {
+      store.dispatch(bookingActions.splice({ id: job }));
+    });
+    fireEvent.press(screen.getByTestId('charges-submit'));
+    await waitFor(() => expect(routeNames()).toEqual(['Dashboard', 'OnWay']));
+    expect(api.backend.requests.filter((r) => r.path === '/api/booking/booking_field')).toEqual([]);
+    expect(held().map((b) => b.id)).toEqual([other]);
+  });
+});

@@ -107,14 +107,12 @@ export default function FlagDown({ route }: Props) {
     [appStore],
   );
 
-  // A regular job in front belongs on the job screen, which takes this one's place; a street
-  // job no longer held leaves no screen behind. Either way only this route goes.
+  // A regular job in front belongs on the job screen, which takes this one's place: this route
+  // goes (wherever it is, also beneath an offer or the charges), and only this one.
   const regularInFront = adopted.kind === 'regular';
-  const jobGone = adopted.kind !== 'regular' && (adopted.kind === 'none' || !bookings.some((b) => idsMatch(b.id, adopted.job.id)));
   useEffect(() => {
     if (regularInFront) leaveJobScreen(route.key, 'OnWay');
-    else if (jobGone) closeRoute(route.key);
-  }, [regularInFront, jobGone, route.key]);
+  }, [regularInFront, route.key]);
 
   const dropJob = useCallback(
     (id: BookingRecord['id']) => {
