@@ -1,0 +1,44 @@
+import { expect, test } from '@playwright/test';
+
+import { control, dispatchOffer, dispatchPuts, longPress, signedInOnDashboard, watchErrors, type Json } from './helpers';
+
+test('an offer that comes while the completion is out stays on top; the charges open beneath it', async ({ page, request }) => {
+  const errors = watchErrors(page);
+  const { driver } = await signedInOnDashboard(page, request, { features: { booking_timer_input: 60 } });
+  const first = await dispatchOffer(request, driver.id);
+  await expect(page.getByTestId('booking-request')).toBeVisible({ timeout: 10_000 });
+  await page.getByTestId('offer-accept').click();
+  await expect(page.getByTestId('on-way')).toBeVisible();
+  for (const [label, status] of [['ARRIVE', 6], ['POB', 9], ['STC', 10]] as const) {
+    await expect(page.getByTestId('job-action')).toHaveText(`LONG PRESS TO ${label}`);
+    await longPress(page, 'job-action');
+    await expect.poll(async () => (await dispatchPuts(request)).at(-1)?.booking_status_id).toBe(status);
+  }
+
+  // The completed status is answered late; the next offer comes meanwhile.
+  await control(request, 'POST', '/answers', {
+    method: 'PUT',
+    path: '/api/booking/dispatch',
+    delayMs: 2000,
+    times: 1,
+    body: { status: true, message: 'Booking updated', booking: { ...first, booking_status_id: 11 } },
+  });
+  await longPress(page, 'job-action');
+  const second = await dispatchOffer(request, driver.id, { pickup: '3 Mill Lane, London' });
+  await expect(page.getByTestId('booking-request')).toBeVisible({ timeout: 10_000 });
+  await expect.poll(async () => (await dispatchPuts(request)).at(-1)?.booking_status_id).toBe(11);
+  // Once the answer is in, the offer is still the screen on show, and one tap answers it.
+  await page.waitForTimeout(2500);
+  await expect(page.getByTestId('booking-request')).toBeVisible();
+  await expect(page.getByTestId('charges')).toBeHidden();
+  await page.getByTestId('offer-accept').click();
+  await expect(page.getByTestId('booking-request')).toHaveCount(0);
+  // Beneath it were the finished job's charges; then the next job.
+  await expect(page.getByTestId('charges')).toBeVisible();
+  await page.getByTestId('charges-submit').click();
+  await expect(page.getByTestId('on-way')).toBeVisible();
+  await expect.poll(async () => (await dispatchPuts(request)).filter((b) => b.id === second.id).map((b) => b.booking_status_id)).toEqual([3]);
+  const { requests } = await control<{ requests: { body: Json }[] }>(request, 'GET', '/requests?method=PUT&path=/api/booking/booking_field');
+  expect(requests.map((r) => r.body.id)).toEqual([first.id]);
+  expect(errors).toEqual([]);
+});
