@@ -18,7 +18,8 @@ export async function configure(
   navigation: NavigationContainerRef<RootStackParamList>,
   appStore: Pick<AppStore, 'getState' | 'dispatch'> = store,
 ): Promise<() => void> {
-  // The moves act on the one container reference (`navigation` is it), through the job road's module.
+  // `navigation` is the app's one container reference, which the job road's module moves: every
+  // move goes through it, so one asked before the container is ready waits for it.
   void navigation;
   const nav = pushNavigation((id) => appStore.getState().booking.bookings.some((job) => idsMatch(job.id, id)));
   const onMessage = createPushHandler({
