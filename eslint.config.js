@@ -1,7 +1,13 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+const TEXT_MESSAGE = 'Draw text with the kit\'s Text (src/core/ui/Text), the one base without the platform\'s extra leading.';
 const ICONS_MESSAGE = 'Take icons from src/core/ui/icons, which carries only the glyphs the screens draw (add a new one to its glyphs.ts).';
+
+const TEXT_SYNTAX = [
+  { selector: "JSXMemberExpression[object.name='Animated'][property.name='Text']", message: TEXT_MESSAGE },
+  { selector: "MemberExpression[object.name='Animated'][property.name='Text']", message: TEXT_MESSAGE },
+];
 
 const STACK_MESSAGE = 'Ask src/jobs/navigate.ts for the move, by this screen\'s own route key; no direct root-stack call here.';
 const STACK_MOVES = '/^(navigate|replace|push|pop|popTo|popToTop|reset|resetRoot|goBack|dispatch|setParams)$/';
@@ -26,6 +32,24 @@ module.exports = defineConfig([
     },
   },
   {
+    // Every text of the app stands on the kit's one text base; tests and their fakes may draw plain text.
+    files: ['src/**/*.tsx'],
+    ignores: ['src/core/ui/Text.tsx', 'src/core/ui/icons/**', 'src/core/ui/AnimatedText.tsx', '**/__tests__/**', '**/testing/**', '**/fake.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            { name: '@expo/vector-icons', message: ICONS_MESSAGE },
+            { name: 'react-native', importNames: ['Text'], message: TEXT_MESSAGE },
+          ],
+          patterns: [{ group: ['@expo/vector-icons/*'], message: ICONS_MESSAGE }],
+        },
+      ],
+      'no-restricted-syntax': ['error', ...TEXT_SYNTAX],
+    },
+  },
+  {
     // The job road, the dashboard and the push handler move the root stack only through
     // src/jobs/navigate.ts: each screen leaves by its own route key and an offer on show stays on top.
     files: ['src/jobs/**/*.{ts,tsx}', 'src/dashboard/**/*.{ts,tsx}'],
@@ -39,8 +63,10 @@ module.exports = defineConfig([
       'src/dashboard/messages/MessagesScreen.tsx',
     ],
     rules: {
+      // One rule, one list: the text base's selectors are repeated here, as a later block replaces them.
       'no-restricted-syntax': [
         'error',
+        ...TEXT_SYNTAX,
         {
           selector: `CallExpression[callee.type='MemberExpression'][callee.property.name=${STACK_MOVES}][callee.object.name=${NAVIGATION_OBJECT}]`,
           message: STACK_MESSAGE,
