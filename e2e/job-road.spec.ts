@@ -1,6 +1,8 @@
 import { expect, test } from '@playwright/test';
 
-import { control, dispatchOffer, dispatchPuts, longPress, signedInOnDashboard, watchErrors, type Json } from './helpers';
+import { control, dismissOffline, dispatchOffer, dispatchPuts, longPress, signedInOnDashboard, watchErrors, type Json } from './helpers';
+
+const pad = (n: number) => String(n).padStart(2, '0');
 
 test('an offer that comes while the completion is out stays on top; the charges open beneath it', async ({ page, request }) => {
   const errors = watchErrors(page);
@@ -40,5 +42,45 @@ test('an offer that comes while the completion is out stays on top; the charges 
   await expect.poll(async () => (await dispatchPuts(request)).filter((b) => b.id === second.id).map((b) => b.booking_status_id)).toEqual([3]);
   const { requests } = await control<{ requests: { body: Json }[] }>(request, 'GET', '/requests?method=PUT&path=/api/booking/booking_field');
   expect(requests.map((r) => r.body.id)).toEqual([first.id]);
+  expect(errors).toEqual([]);
+});
+
+test('a future start answered while an offer is on show: the start screen gives way beneath the offer', async ({ page, request }) => {
+  const errors = watchErrors(page);
+  const { driver } = await signedInOnDashboard(page, request, { features: { booking_timer_input: 60 } });
+  const at = new Date(Date.now() + 60 * 60_000);
+  const { booking } = await control<{ booking: Json }>(request, 'POST', '/bookings', {
+    driver_id: driver.id,
+    booking_status_id: 14,
+    dispatch_as: 'fb',
+    type: 'fb',
+    pickup: '5 Start Street, London',
+    pickup_date: `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())}`,
+    pickup_time: `${pad(at.getHours())}:${pad(at.getMinutes())}`,
+  });
+  await dismissOffline(page);
+  await page.getByTestId('tile-bookings').click();
+  await page.getByTestId('hub-tile-Future').click();
+  await page.getByTestId('future-booking').filter({ hasText: /5 start street/i }).click();
+  await expect(page.getByTestId('booking-screen')).toBeVisible();
+
+  await control(request, 'POST', '/answers', {
+    method: 'POST',
+    path: '/api/app_booking/on_route',
+    delayMs: 2000,
+    times: 1,
+    body: { status: true, message: 'Booking started', booking: { ...booking, booking_status_id: 3 } },
+  });
+  await longPress(page, 'job-action');
+  const offer = await dispatchOffer(request, driver.id);
+  await expect(page.getByTestId('booking-request')).toBeVisible({ timeout: 10_000 });
+  await expect.poll(async () => (await control<{ requests: unknown[] }>(request, 'GET', '/requests?method=POST&path=/api/app_booking/on_route')).requests.length).toBe(1);
+  await page.waitForTimeout(2500);
+  // The start came back: the offer is still on show and answers; the start screen has gone.
+  await expect(page.getByTestId('booking-request')).toBeVisible();
+  await page.getByTestId('offer-decline').click();
+  await expect(page.getByTestId('on-way')).toBeVisible();
+  await expect(page.getByTestId('booking-screen')).toHaveCount(0);
+  await expect.poll(async () => (await dispatchPuts(request)).filter((b) => b.id === offer.id).map((b) => b.booking_status_id)).toEqual([5]);
   expect(errors).toEqual([]);
 });
