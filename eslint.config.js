@@ -10,6 +10,15 @@ const LAYER_MESSAGE =
 const LAYER_IMPORTS = { name: 'react-native', importNames: ['Modal', 'BackHandler'], message: LAYER_MESSAGE };
 const APP_CODE_IGNORES = ['src/core/ui/icons/**', '**/__tests__/**', '**/*.test.ts', '**/*.test.tsx'];
 
+const TEXT_SYNTAX = [
+  { selector: "JSXMemberExpression[object.name='Animated'][property.name='Text']", message: TEXT_MESSAGE },
+  { selector: "MemberExpression[object.name='Animated'][property.name='Text']", message: TEXT_MESSAGE },
+];
+
+const STACK_MESSAGE = 'Ask src/jobs/navigate.ts for the move, by this screen\'s own route key; no direct root-stack call here.';
+const STACK_MOVES = '/^(navigate|replace|push|pop|popTo|popToTop|reset|resetRoot|goBack|dispatch|setParams)$/';
+const NAVIGATION_OBJECT = '/^(navigation|nav|ref|navigationRef|rootNavigation)$|Navigation$/';
+
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', 'dist-android/*', 'android/*', 'test-results/*', 'playwright-report/*', '.expo/*', 'reports/*'] },
@@ -57,10 +66,43 @@ module.exports = defineConfig([
           patterns: [{ group: ['@expo/vector-icons/*'], message: ICONS_MESSAGE }],
         },
       ],
+      'no-restricted-syntax': ['error', ...TEXT_SYNTAX],
+    },
+  },
+  {
+    // The job road, the dashboard and the push handler move the root stack only through
+    // src/jobs/navigate.ts: each screen leaves by its own route key and an offer on show stays on top.
+    files: ['src/jobs/**/*.{ts,tsx}', 'src/dashboard/**/*.{ts,tsx}'],
+    ignores: [
+      'src/jobs/navigate.ts',
+      '**/__tests__/**',
+      '**/testing/**',
+      '**/*.test.{ts,tsx}',
+      // Outside the job road, and tabs of the dashboard as well as routes: they keep their own back.
+      'src/dashboard/settings/Settings.tsx',
+      'src/dashboard/messages/MessagesScreen.tsx',
+    ],
+    rules: {
+      // One rule, one list: the text base's selectors are repeated here, as a later block replaces them.
       'no-restricted-syntax': [
         'error',
-        { selector: "JSXMemberExpression[object.name='Animated'][property.name='Text']", message: TEXT_MESSAGE },
-        { selector: "MemberExpression[object.name='Animated'][property.name='Text']", message: TEXT_MESSAGE },
+        ...TEXT_SYNTAX,
+        {
+          selector: `CallExpression[callee.type='MemberExpression'][callee.property.name=${STACK_MOVES}][callee.object.name=${NAVIGATION_OBJECT}]`,
+          message: STACK_MESSAGE,
+        },
+        {
+          selector: `CallExpression[callee.type='MemberExpression'][callee.property.name=${STACK_MOVES}][callee.object.property.name=${NAVIGATION_OBJECT}]`,
+          message: STACK_MESSAGE,
+        },
+        {
+          selector: `CallExpression[callee.type='MemberExpression'][callee.property.name=${STACK_MOVES}][callee.object.callee.name='useNavigation']`,
+          message: STACK_MESSAGE,
+        },
+        {
+          selector: "CallExpression[callee.name=/^(reshapeRoot|navigateRoot|returnToRoute)$/]",
+          message: STACK_MESSAGE,
+        },
       ],
     },
   },

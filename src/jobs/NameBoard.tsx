@@ -9,22 +9,21 @@ import type { RootStackParamList } from '../core/shell/routes';
 import { onBackPress, POPPINS_BOLD, useTheme } from '../core/ui';
 import { lockLandscapeRight, lockPortrait } from '../platform/orientation';
 import { capitaliseWords } from '../core/ui/format';
+import { leaveRoute } from './navigate';
 import { MaterialCommunityIcons } from '../core/ui/icons';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'NameBoard'>;
 
 /** The passenger's name across a phone on its side, to be read from a distance at the pickup. */
-export default function NameBoard({ navigation, route }: Props) {
+export default function NameBoard({ route }: Props) {
   const theme = useTheme();
   const insets = useSafeAreaInsets();
   const screen = useWindowDimensions();
   const raw = route.params?.name;
   const name = typeof raw === 'string' ? capitaliseWords(raw.trim()) : '';
 
-  const leave = useCallback(() => {
-    if (navigation.canGoBack()) navigation.goBack();
-    else navigation.navigate('Dashboard');
-  }, [navigation]);
+  const routeKey = route.key;
+  const leave = useCallback(() => leaveRoute(routeKey), [routeKey]);
 
   useFocusEffect(
     useCallback(() => {
