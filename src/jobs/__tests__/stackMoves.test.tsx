@@ -344,8 +344,13 @@ const MOVES: Move[] = [
         await waitFor(() => expect(routeNames()).toContain('Messages'));
       };
       await openMessages();
-      const id = await offer();
       await openMessages();
+      const id = await offer();
+      // While the offer shows, a pushed message's question waits beneath it rather than covering it.
+      alerts.mockClear();
+      act(() => push.deliver(message("Controller's Message")));
+      await settle();
+      expect(alerts).not.toHaveBeenCalled();
       return id;
     },
     after: () => expect(routeNames().filter((name) => name === 'Messages')).toHaveLength(1),
