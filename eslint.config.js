@@ -3,6 +3,21 @@ const expoConfig = require('eslint-config-expo/flat');
 
 const TEXT_MESSAGE = 'Draw text with the kit\'s Text (src/core/ui/Text), the one base without the platform\'s extra leading.';
 const ICONS_MESSAGE = 'Take icons from src/core/ui/icons, which carries only the glyphs the screens draw (add a new one to its glyphs.ts).';
+const LAYER_MESSAGE =
+  "Use the kit's DialogModal and onBackPress (src/core/ui): a dialog steps aside while an offer or the version gate is on show, and the gate holds the back button.";
+// The app's window dialogs and back-button handlers go through the kit, so nothing covers an
+// offer on show and nothing answers the back button under the version gate.
+const LAYER_IMPORTS = { name: 'react-native', importNames: ['Modal', 'BackHandler'], message: LAYER_MESSAGE };
+const APP_CODE_IGNORES = ['src/core/ui/icons/**', '**/__tests__/**', '**/*.test.ts', '**/*.test.tsx'];
+
+const TEXT_SYNTAX = [
+  { selector: "JSXMemberExpression[object.name='Animated'][property.name='Text']", message: TEXT_MESSAGE },
+  { selector: "MemberExpression[object.name='Animated'][property.name='Text']", message: TEXT_MESSAGE },
+];
+
+const STACK_MESSAGE = 'Ask src/jobs/navigate.ts for the move, by this screen\'s own route key; no direct root-stack call here.';
+const STACK_MOVES = '/^(navigate|replace|push|pop|popTo|popToTop|reset|resetRoot|goBack|dispatch|setParams)$/';
+const NAVIGATION_OBJECT = '/^(navigation|nav|ref|navigationRef|rootNavigation)$|Navigation$/';
 
 module.exports = defineConfig([
   expoConfig,
@@ -23,6 +38,19 @@ module.exports = defineConfig([
     },
   },
   {
+    files: ['src/**/*.ts'],
+    ignores: APP_CODE_IGNORES,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [{ name: '@expo/vector-icons', message: ICONS_MESSAGE }, LAYER_IMPORTS],
+          patterns: [{ group: ['@expo/vector-icons/*'], message: ICONS_MESSAGE }],
+        },
+      ],
+    },
+  },
+  {
     // Every text of the app stands on the kit's one text base; tests and their fakes may draw plain text.
     files: ['src/**/*.tsx'],
     ignores: ['src/core/ui/Text.tsx', 'src/core/ui/icons/**', 'src/core/ui/AnimatedText.tsx', '**/__tests__/**', '**/testing/**', '**/fake.tsx'],
@@ -33,14 +61,48 @@ module.exports = defineConfig([
           paths: [
             { name: '@expo/vector-icons', message: ICONS_MESSAGE },
             { name: 'react-native', importNames: ['Text'], message: TEXT_MESSAGE },
+            LAYER_IMPORTS,
           ],
           patterns: [{ group: ['@expo/vector-icons/*'], message: ICONS_MESSAGE }],
         },
       ],
+      'no-restricted-syntax': ['error', ...TEXT_SYNTAX],
+    },
+  },
+  {
+    // The job road, the dashboard and the push handler move the root stack only through
+    // src/jobs/navigate.ts: each screen leaves by its own route key and an offer on show stays on top.
+    files: ['src/jobs/**/*.{ts,tsx}', 'src/dashboard/**/*.{ts,tsx}'],
+    ignores: [
+      'src/jobs/navigate.ts',
+      '**/__tests__/**',
+      '**/testing/**',
+      '**/*.test.{ts,tsx}',
+      // Outside the job road, and tabs of the dashboard as well as routes: they keep their own back.
+      'src/dashboard/settings/Settings.tsx',
+      'src/dashboard/messages/MessagesScreen.tsx',
+    ],
+    rules: {
+      // One rule, one list: the text base's selectors are repeated here, as a later block replaces them.
       'no-restricted-syntax': [
         'error',
-        { selector: "JSXMemberExpression[object.name='Animated'][property.name='Text']", message: TEXT_MESSAGE },
-        { selector: "MemberExpression[object.name='Animated'][property.name='Text']", message: TEXT_MESSAGE },
+        ...TEXT_SYNTAX,
+        {
+          selector: `CallExpression[callee.type='MemberExpression'][callee.property.name=${STACK_MOVES}][callee.object.name=${NAVIGATION_OBJECT}]`,
+          message: STACK_MESSAGE,
+        },
+        {
+          selector: `CallExpression[callee.type='MemberExpression'][callee.property.name=${STACK_MOVES}][callee.object.property.name=${NAVIGATION_OBJECT}]`,
+          message: STACK_MESSAGE,
+        },
+        {
+          selector: `CallExpression[callee.type='MemberExpression'][callee.property.name=${STACK_MOVES}][callee.object.callee.name='useNavigation']`,
+          message: STACK_MESSAGE,
+        },
+        {
+          selector: "CallExpression[callee.name=/^(reshapeRoot|navigateRoot|returnToRoute)$/]",
+          message: STACK_MESSAGE,
+        },
       ],
     },
   },

@@ -1,11 +1,14 @@
 // The dashboard's ties to the root stack outside React, kept in one place so the screen
 // itself only wires them together.
-import { navigationRef } from '../core/shell/navigation';
-import { chargesJobId, openJobScreen, returnToDashboard, showOfferScreen } from '../jobs/navigate';
+import { chargesJobId, openJobScreen, returnToDashboard, showLoginOnly, showOfferScreen } from '../jobs/navigate';
+import { offerInbox } from '../jobs/offers';
 import type { EventNavigation } from './dispatch/driverEvents';
 
 export const rootNavigation: EventNavigation = {
-  showOffers: showOfferScreen,
+  // An offer missed at once (under the version gate) never opens the offer screen.
+  showOffers: () => {
+    if (offerInbox.current() !== undefined) showOfferScreen();
+  },
   openJobScreen: (name, params) => openJobScreen(name, params),
   returnToDashboard,
   chargesJobId: () => chargesJobId(),
@@ -13,6 +16,5 @@ export const rootNavigation: EventNavigation = {
 
 /** "Login" alone on the stack: no dashboard is left mounted beneath it. */
 export function showLogin(): void {
-  if (!navigationRef.isReady()) return;
-  navigationRef.reset({ index: 0, routes: [{ name: 'Login' }] });
+  showLoginOnly();
 }

@@ -94,6 +94,13 @@ export default function Charges({ route }: Props) {
         showToast(chargeRefused(bad), TOAST_MS);
         return;
       }
+      // A job no longer held (ended by the controller, or written by this screen already) gets no first write:
+      // its booking may be completed at the back end, and this screen would write over it.
+      const heldNow = heldJobs(appStore.getState());
+      if (written === null && !heldNow.some((b) => idsMatch(b.id, id))) {
+        leaveJobScreen(routeKey, heldNow.length > 0 ? 'OnWay' : 'Dashboard');
+        return;
+      }
       running.current = true;
       setSubmitting(kind);
       try {

@@ -1,40 +1,39 @@
 import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback } from 'react';
-import { BackHandler, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Text } from '../core/ui/Text';
 import type { RootStackParamList } from '../core/shell/routes';
-import { POPPINS_BOLD, useTheme } from '../core/ui';
+import { onBackPress, POPPINS_BOLD, useTheme } from '../core/ui';
 import { lockLandscapeRight, lockPortrait } from '../platform/orientation';
 import { capitaliseWords } from '../core/ui/format';
+import { leaveRoute } from './navigate';
 import { MaterialCommunityIcons } from '../core/ui/icons';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'NameBoard'>;
 
 /** The passenger's name across a phone on its side, to be read from a distance at the pickup. */
-export default function NameBoard({ navigation, route }: Props) {
+export default function NameBoard({ route }: Props) {
   const theme = useTheme();
   const insets = useSafeAreaInsets();
   const screen = useWindowDimensions();
   const raw = route.params?.name;
   const name = typeof raw === 'string' ? capitaliseWords(raw.trim()) : '';
 
-  const leave = useCallback(() => {
-    if (navigation.canGoBack()) navigation.goBack();
-    else navigation.navigate('Dashboard');
-  }, [navigation]);
+  const routeKey = route.key;
+  const leave = useCallback(() => leaveRoute(routeKey), [routeKey]);
 
   useFocusEffect(
     useCallback(() => {
       void lockLandscapeRight();
-      const back = BackHandler.addEventListener('hardwareBackPress', () => {
+      const stopBack = onBackPress(() => {
         leave();
         return true;
       });
       return () => {
-        back.remove();
+        stopBack();
         void lockPortrait();
       };
     }, [leave]),

@@ -1,5 +1,5 @@
 import BottomSheet, { BottomSheetScrollView } from '@gorhom/bottom-sheet';
-import { CommonActions, useFocusEffect } from '@react-navigation/native';
+import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
@@ -38,7 +38,7 @@ import { JobDetails } from './details/JobDetails';
 import { endJob } from './endJob';
 import { JobMap } from './map/JobMap';
 import { checkGeofence } from './geofence';
-import { closeRoute, leaveJobScreen } from './navigate';
+import { clearParams, closeRoute, leaveJobScreen, openCharges } from './navigate';
 import { arrivalTimeText, noPickupDue } from './noPickup';
 import { deriveHeldStatus, needsOpeningReport, openingRecord, stepFor, stepLabel, stepRecord } from './statusMachine';
 import { JobActionControl } from './JobActionControl';
@@ -67,7 +67,7 @@ function statusOf(booking: BookingRecord | undefined): number | null {
   return booking ? readStatusId(booking.booking_status_id) : null;
 }
 
-export default function OnWay({ navigation, route }: Props) {
+export default function OnWay({ route }: Props) {
   const theme = useTheme();
   const screen = useWindowDimensions();
   const insets = useSafeAreaInsets();
@@ -147,8 +147,8 @@ export default function OnWay({ navigation, route }: Props) {
   // The live link may open this screen with a bare flag; nothing reads it, so it is dropped each time.
   const params = route.params;
   useEffect(() => {
-    if (params !== undefined && Object.keys(params).length > 0) navigation.dispatch({ ...CommonActions.replaceParams(undefined as never), source: route.key });
-  }, [navigation, params, route.key]);
+    if (params !== undefined && Object.keys(params).length > 0) clearParams(route.key);
+  }, [params, route.key]);
 
   useFocusEffect(
     useCallback(() => {
@@ -168,11 +168,12 @@ export default function OnWay({ navigation, route }: Props) {
     const state = appStore.getState();
     const params = chargesParams(stored, isMeteredJob(state, stored), state.flagdown.prevResponse);
     lastHandOff.current = params;
-    navigation.navigate('Charges', params);
+    // Beneath an offer on show: the offer keeps counting where the driver can answer it.
+    openCharges(route.key, params);
     dispatch(flagdownActions.flagdown(false));
     dispatch(flagdownActions.waiting(false));
     dispatch(flagdownActions.prevResponse(null));
-  }, [stored, storedStatus, appStore, dispatch, navigation]);
+  }, [stored, storedStatus, appStore, dispatch, route.key]);
 
   // No Pickup unlocks two minutes after the recorded arrival, counted from the stored time.
   useEffect(() => {
@@ -195,8 +196,8 @@ export default function OnWay({ navigation, route }: Props) {
       previous && idsMatch(previous.id, job.id)
         ? previous
         : chargesParams(job, isMeteredJob(state, job), state.flagdown.prevResponse);
-    navigation.navigate('Charges', params);
-  }, [appStore, navigation]);
+    openCharges(route.key, params);
+  }, [appStore, route.key]);
 
   /** One status step for the job on show when the control was used. */
   const handleUpdate = useCallback(

@@ -3,9 +3,9 @@ import { ActivityIndicator, Animated, ScrollView, StyleSheet, View } from 'react
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { DriverRecord } from '../../core/api';
-import { navigateRoot } from '../../core/shell/navigation';
 import { useAppSelector } from '../../core/store';
 import { hp, useTheme, wp } from '../../core/ui';
+import { openScreen } from '../../jobs/navigate';
 import { BreakCard } from '../breaks/BreakCard';
 import type { BreakClock } from '../breaks/breakClock';
 import type { HandleFlagDown } from '../flagdown/handleFlagDown';
@@ -47,7 +47,7 @@ export function DashboardHome({ driver, earnings, zones, fixes, breakClock, onLo
   const onTile = (tile: TileKey) => {
     if (tile === 'logout') onLogout();
     else if (tile === 'flagdown') void onFlagDown({ setLoading });
-    else navigateRoot(TILE_ROUTES[tile]);
+    else openScreen(TILE_ROUTES[tile]);
   };
 
   const current = bookings[0];

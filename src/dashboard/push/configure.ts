@@ -1,6 +1,6 @@
 import type { NavigationContainerRef } from '@react-navigation/native';
 
-import { store, type AppStore } from '../../core/store';
+import { idsMatch, store, type AppStore } from '../../core/store';
 import type { RootStackParamList } from '../../core/shell/routes';
 import { showToast } from '../../core/ui';
 import { showAlert } from '../../platform/alert';
@@ -18,7 +18,10 @@ export async function configure(
   navigation: NavigationContainerRef<RootStackParamList>,
   appStore: Pick<AppStore, 'getState' | 'dispatch'> = store,
 ): Promise<() => void> {
-  const nav = pushNavigation(navigation);
+  // `navigation` is the app's one container reference, which the job road's module moves: every
+  // move goes through it, so one asked before the container is ready waits for it.
+  void navigation;
+  const nav = pushNavigation((id) => appStore.getState().booking.bookings.some((job) => idsMatch(job.id, id)));
   const onMessage = createPushHandler({
     getState: appStore.getState,
     dispatch: appStore.dispatch,

@@ -43,8 +43,9 @@ export interface ForceStatusPayload {
 export interface PushNavigation {
   /** The splash, which leads on to "Login" or "Authentication". */
   toOnBoard(): void;
-  /** "Dashboard" as the only route. */
+  /** "Dashboard" at the bottom with the screens above it closed, but an offer on show and a held job's open charges. */
   toDashboardOnly(): void;
+  /** The one chat route, returned to when it is open; never over an offer. */
   openMessages(): void;
   /** Opens the job screen, or returns to the one already open. */
   openJob(screen: 'OnWay' | 'FlagDown'): void;

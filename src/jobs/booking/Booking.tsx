@@ -9,6 +9,7 @@ import type { RootStackParamList } from '../../core/shell/routes';
 import { bookingActions, useAppDispatch, useAppSelector } from '../../core/store';
 import { CustomHeader, hp, POPPINS_MEDIUM, POPPINS_SEMIBOLD, showToast, TEXT_BASE, useTheme, wp } from '../../core/ui';
 import { JobActionControl } from '../JobActionControl';
+import { closeRoute, leaveJobScreen } from '../navigate';
 import { bookingCounts, bookingRows } from './bookingView';
 import { createFutureStart } from './futureStart';
 import { MaterialCommunityIcons } from '../../core/ui/icons';
@@ -16,7 +17,8 @@ import { MaterialCommunityIcons } from '../../core/ui/icons';
 type Props = NativeStackScreenProps<RootStackParamList, 'Booking'>;
 
 /** One booking from the future or follow-on list; a future one can be started from here. */
-export default function Booking({ navigation, route }: Props) {
+export default function Booking({ route }: Props) {
+  const routeKey = route.key;
   const theme = useTheme();
   const insets = useSafeAreaInsets();
   const dispatch = useAppDispatch();
@@ -30,10 +32,11 @@ export default function Booking({ navigation, route }: Props) {
       createFutureStart({
         start: (record) => startBooking(record),
         hold: (record) => dispatch(bookingActions.push(record)),
-        openJobScreen: () => navigation.replace('OnWay'),
+        // This route gives way, wherever it is: an offer that came during the request stays on top.
+        openJobScreen: () => leaveJobScreen(routeKey, 'OnWay'),
         toast: showToast,
       }),
-    [dispatch, navigation],
+    [dispatch, routeKey],
   );
 
   const running = useRef(false);
@@ -50,9 +53,7 @@ export default function Booking({ navigation, route }: Props) {
     }
   }, [start, listed]);
 
-  const onBack = useCallback(() => {
-    if (navigation.canGoBack()) navigation.goBack();
-  }, [navigation]);
+  const onBack = useCallback(() => closeRoute(routeKey), [routeKey]);
 
   const rows = useMemo(() => bookingRows(listed), [listed]);
   const counts = useMemo(() => bookingCounts(listed), [listed]);

@@ -1,8 +1,6 @@
-import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 
 import type { BookingRecord, FeatureSettings } from '../../core/api';
-import type { RootStackParamList } from '../../core/shell/routes';
 import { useAppDispatch, useAppSelector, utilityActions, type MapChoice } from '../../core/store';
 import { showToast, TOAST_MS } from '../../core/ui';
 import { MapsInfoModal } from '../../core/map';
@@ -11,6 +9,7 @@ import { BookingDetailsCard } from './BookingDetailsCard';
 import { copyAddress, dial, openMap, settledMapApp, speakAddress } from './handoff';
 import { InformationModal } from './InformationModal';
 import type { Coordinate } from './links';
+import { openNameBoard } from '../navigate';
 
 export interface JobDetailsProps {
   /** The job screen's copy of the job in progress. */
@@ -25,7 +24,6 @@ export const NO_OFFICE_NUMBER = 'No office number is held for this booking';
 /** The "Booking Details" and "Address Details" cards with their dialogs. */
 export function JobDetails({ booking, features, onChildSeatPress }: JobDetailsProps) {
   const dispatch = useAppDispatch();
-  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   const mapSetting = useAppSelector((s) => s.utility.map);
   const infoIndicator = useAppSelector((s) => s.utility.infoIndicator);
   const [informationOpen, setInformationModal] = useState(false);
@@ -70,7 +68,7 @@ export function JobDetails({ booking, features, onChildSeatPress }: JobDetailsPr
     dispatch(utilityActions.infoIndicator(false));
   }, [dispatch]);
 
-  const onNameLongPress = useCallback((name: string) => navigation.navigate('NameBoard', { name }), [navigation]);
+  const onNameLongPress = useCallback((name: string) => openNameBoard(name), []);
 
   return (
     <>

@@ -34,7 +34,7 @@ import { endJob } from '../endJob';
 import { heldJobs } from '../jobs';
 import { JobActionControl } from '../JobActionControl';
 import { dial, UNABLE_TO_OPEN_MAP } from '../details/handoff';
-import { leaveJobScreen } from '../navigate';
+import { closeRoute, leaveJobScreen, openCharges, openNameBoard } from '../navigate';
 import { stepLabel, stepRecord } from '../statusMachine';
 import { isTerminalMessage } from '../terminal';
 import { completeFlagDown } from './completion';
@@ -56,10 +56,13 @@ function askForSettings(): void {
   );
 }
 
+/** What a write for a job no longer held answers: nothing was sent. */
+const notHeld = async () => ({ status: false as const, message: '' });
+
 const locationCheck = { check: checkLocationPermission, request: requestLocationPermission, askForSettings };
 
 /** A street job from passenger on board to its charges. */
-export default function FlagDown({ navigation, route }: Props) {
+export default function FlagDown({ route }: Props) {
   const theme = useTheme();
   const insets = useSafeAreaInsets();
   const dispatch = useAppDispatch();
@@ -104,12 +107,12 @@ export default function FlagDown({ navigation, route }: Props) {
     [appStore],
   );
 
-  // A regular job in front belongs on the job screen, which takes this one's place.
+  // A regular job in front belongs on the job screen, which takes this one's place: this route
+  // goes (wherever it is, also beneath an offer or the charges), and only this one.
   const regularInFront = adopted.kind === 'regular';
   useEffect(() => {
-    // From the screen's own navigation: this can run at mount, before the root is ready.
-    if (regularInFront) navigation.replace('OnWay');
-  }, [regularInFront, navigation]);
+    if (regularInFront) leaveJobScreen(route.key, 'OnWay');
+  }, [regularInFront, route.key]);
 
   const dropJob = useCallback(
     (id: BookingRecord['id']) => {
@@ -124,12 +127,13 @@ export default function FlagDown({ navigation, route }: Props) {
       if (handedOver.current) return;
       handedOver.current = true;
       dispatch(flagdownActions.data(charges));
-      navigation.navigate('Charges', charges);
+      // Beneath an offer that came during the completion.
+      openCharges(route.key, charges);
       dispatch(flagdownActions.flagdown(false));
       dispatch(flagdownActions.prevResponse(null));
       dispatch(flagdownActions.waiting(false));
     },
-    [dispatch, navigation],
+    [dispatch, route.key],
   );
 
   // A completed street job whose charges were written before: straight on to them.
@@ -140,6 +144,8 @@ export default function FlagDown({ navigation, route }: Props) {
 
   const complete = useCallback(
     async (job: BookingRecord, completedAlready: boolean) => {
+      // A job that is no longer held gets nothing written, however long the fix and price took.
+      if (!isHeld(job.id)) return;
       setLoading(true);
       const state = appStore.getState();
       const outcome = await completeFlagDown(
@@ -147,9 +153,9 @@ export default function FlagDown({ navigation, route }: Props) {
           getFix: (options) => getCurrentFix(options),
           reverseGeocode: coordinatesToAddress,
           price: (record) => getFares(record),
-          write: (record) => updateBookingData(record),
+          write: (record) => (isHeld(job.id) ? updateBookingData(record) : notHeld()),
           written: (charges) => dispatch(flagdownActions.data(charges)),
-          step: (record) => updateBooking<BookingAnswer>(record),
+          step: (record) => (isHeld(job.id) ? updateBooking<BookingAnswer>(record) : notHeld()),
         },
         {
           job,
@@ -214,7 +220,7 @@ export default function FlagDown({ navigation, route }: Props) {
     [appStore],
   );
   const onDial = useCallback((number: string) => void dial(number), []);
-  const onNameBoard = useCallback((name: string) => navigation.navigate('NameBoard', { name }), [navigation]);
+  const onNameBoard = useCallback((name: string) => openNameBoard(name), []);
 
   if (loading) {
     return (
@@ -230,7 +236,7 @@ export default function FlagDown({ navigation, route }: Props) {
       <CustomHeader
         title="Flagdown"
         showBackButton
-        onBackPress={() => navigation.canGoBack() && navigation.goBack()}
+        onBackPress={() => closeRoute(route.key)}
         backgroundColor={theme.HEADER.COLOR}
         tintColor={theme.HEADER.TINTCOLOR}
       />

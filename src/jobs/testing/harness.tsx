@@ -2,7 +2,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, waitFor } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
@@ -127,6 +127,8 @@ export function renderStack(
   routes: { name: RouteName; params?: object }[],
   screens: Screens,
   appStore: AppStore = store,
+  /** Mounted over the stack inside the container, as the root mounts its own layers. */
+  overStack?: ReactNode,
 ) {
   return render(
     <Provider store={appStore}>
@@ -139,6 +141,7 @@ export function renderStack(
             <Stack.Screen key={name} name={name} component={screens[name] ?? stub(name)} />
           ))}
         </Stack.Navigator>
+        {overStack}
       </NavigationContainer>
     </Provider>,
   );
