@@ -32,7 +32,9 @@ test('an offer that comes while the completion is out stays on top; the charges 
   // Once the answer is in, the offer is still the screen on show, and one tap answers it.
   await page.waitForTimeout(2500);
   await expect(page.getByTestId('booking-request')).toBeVisible();
-  await expect(page.getByTestId('charges')).toBeHidden();
+  // The charges wait beneath it (in the browser the screens under an offer stay laid out): what the
+  // driver sees in the middle of the screen is the offer.
+  expect(await page.evaluate(() => document.elementFromPoint(innerWidth / 2, innerHeight / 2)?.closest('[data-testid="booking-request"]') != null)).toBe(true);
   await page.getByTestId('offer-accept').click();
   await expect(page.getByTestId('booking-request')).toHaveCount(0);
   // Beneath it were the finished job's charges; then the next job.
