@@ -44,6 +44,9 @@ jest.mock('./src/platform/orientation', () => ({
   lockLandscapeRight: jest.fn(() => Promise.resolve()),
 }));
 
+// No suite reaches the machine's own back end: the client answers nowhere until a test starts one.
+require('./src/core/api/testing/nowhere').pointNowhere();
+
 // jest-expo swaps fetch for a stub that never reaches the network; tests talk to real local servers.
 (globalThis as { fetch: typeof fetch }).fetch =
   (globalThis as { originalfetch?: typeof fetch }).originalfetch ?? globalThis.fetch;

@@ -27,10 +27,10 @@ const RED = '#ff3b30';
 const [JSMITH, APATEL] = SEED.drivers;
 const jsmith = JSMITH!;
 const apatel = APATEL!;
-// A real failure of the client to reach a back end (nothing listens on port 9).
+// A real failure of the client to reach a back end (nothing can listen on port 0).
 let UNREACHABLE: Awaited<ReturnType<typeof api.request>>;
 beforeAll(async () => {
-  UNREACHABLE = await api.request({ method: 'GET', url: 'http://127.0.0.1:9/api/drivers', style: 'filtered' });
+  UNREACHABLE = await api.request({ method: 'GET', url: 'http://127.0.0.1:0/api/drivers', style: 'filtered' });
 });
 
 const env = eachTestWithBackend();

@@ -5,6 +5,7 @@ import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { setBackendTarget } from '../../api/config';
+import { NOWHERE } from '../../api/testing/nowhere';
 import { authActions, bookingActions, store, type BookingRecord } from '../../store';
 import { setUpJobBackend } from '../../../jobs/testing/harness';
 import { navigationRef } from '../navigation';
@@ -37,7 +38,7 @@ describe('dropping a job the back end no longer holds', () => {
 
   test('with the back end out of reach every job stays', async () => {
     store.dispatch(bookingActions.push({ id: 5 }));
-    setBackendTarget({ baseUrl: 'http://127.0.0.1', apiPort: 1, versionPort: 1 });
+    setBackendTarget(NOWHERE);
     try {
       expect(await dropIfUnknown(deps(), 5)).toBe('unreachable');
     } finally {

@@ -286,7 +286,7 @@ describe('failed downloads', () => {
     ['a signature by another key', { version: 2, tamper: 'signature' }, {}, 'The update failed its signature check'],
     ['an unsigned bundle', { version: 2, tamper: 'unsigned' }, {}, 'The update is not signed'],
     ['a good bundle checked with the wrong key', { version: 2 }, { publicKey: 'ab'.repeat(32) }, 'The update failed its signature check'],
-    ['a bundle the server does not have', { version: 2, bundleUrl: 'http://127.0.0.1:1/none' }, {}, expect.any(String)],
+    ['a bundle the server does not have', { version: 2, bundleUrl: 'http://127.0.0.1:0/none' }, {}, expect.any(String)],
     ['a plain-http bundle address', { version: 2, bundleUrl: 'http://updates.example.com/2.bundle' }, {}, expect.stringContaining('must use https')],
   ])('%s is reported, shown as failed and not installed', async (_name, published, deps, message) => {
     ota.publish(published);
