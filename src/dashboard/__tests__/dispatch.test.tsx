@@ -170,7 +170,7 @@ describe('connection', () => {
       expect(nav.showOffers).toHaveBeenCalled();
     });
 
-    test('waits longer after each attempt that did not connect', async () => {
+    test('waits twice as long after each attempt that did not connect, never more than 30 s', async () => {
       await openWithScheduler();
       backend.dispatch.disconnectDriver(DRIVER.id, 'server');
       await waitFor(() => expect(scheduled).toHaveLength(1));
@@ -178,16 +178,14 @@ describe('connection', () => {
       const refuse = (socket: { disconnect(close?: boolean): void }) => socket.disconnect();
       backend.dispatch.io.on('connection', refuse);
       try {
-        for (let i = 0; i < 3; i += 1) {
+        for (let i = 0; i < 7; i += 1) {
           scheduled[i]!.run();
           await waitFor(() => expect(scheduled.length).toBeGreaterThan(i + 1));
         }
       } finally {
         backend.dispatch.io.off('connection', refuse);
       }
-      const delays = scheduled.map((s) => s.ms);
-      expect(delays.slice(0, 4)).toEqual([...delays.slice(0, 4)].sort((a, b) => a - b));
-      expect(delays[3]).toBeGreaterThan(delays[0]!);
+      expect(scheduled.map((s) => s.ms)).toEqual([1000, 2000, 4000, 8000, 16000, 30000, 30000, 30000]);
     });
 
     test('a link closed by the app stays closed', async () => {

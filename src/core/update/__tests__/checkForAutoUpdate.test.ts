@@ -10,7 +10,6 @@ import {
   fetchUpdateManifest,
   getErrorMessage,
   MANIFEST_TIMEOUT_MS,
-  MAX_MANIFEST_BYTES,
   RETRY_FIRST_MS,
   type AutoUpdateDeps,
 } from '../checkForAutoUpdate';
@@ -325,11 +324,23 @@ describe('guards on what the update host sends', () => {
     expect(t.store.getItem(STAND_IN_KEYS.bundle)).toBeNull();
   });
 
-  test('a manifest over its ceiling is refused', async () => {
-    manifestAnswer = { status: 200, body: JSON.stringify({ RemoteOTAVersion: 2, androidBundleUrl: 'x', pad: 'x'.repeat(MAX_MANIFEST_BYTES) }) };
+  // Sizes written out, not taken from the ceiling itself: a ceiling raised far past what a manifest needs fails here.
+  test.each([
+    ['100 KB', 100_000, 'refused'],
+    ['1 MB', 1_000_000, 'refused'],
+    ['8 KB', 8_000, 'read'],
+  ] as const)('a manifest of %s is %s', async (_label, bytes, outcome) => {
+    const manifest = JSON.stringify({ RemoteOTAVersion: 1, androidBundleUrl: `${origin}/ota/1/index.android.bundle`, pad: '' });
+    manifestAnswer = { status: 200, body: manifest.replace('"pad":""', `"pad":"${'x'.repeat(bytes - manifest.length)}"`) };
+    expect(manifestAnswer.body).toHaveLength(bytes);
     const t = setup();
     await t.run();
-    expect(t.errors).toEqual([{ stage: 'update-check', message: expect.stringMatching(/larger than/), url: `${origin}/update.json` }]);
+    if (outcome === 'refused') {
+      expect(t.errors).toEqual([{ stage: 'update-check', message: expect.stringMatching(/larger than/), url: `${origin}/update.json` }]);
+    } else {
+      // Read and found no newer than the built-in version.
+      expect(t.errors).toEqual([]);
+    }
   });
 
   test('a bundle announced over the ceiling is refused before its body is read', async () => {
