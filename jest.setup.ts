@@ -15,6 +15,14 @@ jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock
 jest.mock('@gorhom/bottom-sheet', () => ({ __esModule: true, ...require('@gorhom/bottom-sheet/mock') }));
 jest.mock('react-native-keyboard-controller', () => require('react-native-keyboard-controller/jest'));
 
+// The icon fonts count as loaded: an icon would otherwise redraw itself once its font "arrived",
+// outside of any test's act().
+jest.mock('expo-font', () => {
+  const actual = jest.requireActual('expo-font');
+  const ICON_FONTS = ['material-community', 'material', 'ionicons'];
+  return { ...actual, isLoaded: (name: string) => ICON_FONTS.includes(name) || actual.isLoaded(name) };
+});
+
 // The app's own platform adapters: in-memory fakes with the same interfaces.
 jest.mock('./src/platform/secureStore', () => require('./src/platform/secureStore/fake'));
 jest.mock('./src/platform/location/singleFix', () => require('./src/platform/location/fake'));
