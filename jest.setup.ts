@@ -28,6 +28,7 @@ jest.mock('./src/platform/secureStore', () => require('./src/platform/secureStor
 jest.mock('./src/platform/location/singleFix', () => require('./src/platform/location/fake'));
 jest.mock('./src/platform/clipboard', () => require('./src/platform/clipboard/fake'));
 jest.mock('./src/platform/push', () => require('./src/platform/push/fake'));
+jest.mock('./src/platform/backgroundService', () => require('./src/platform/backgroundService/fake'));
 jest.mock('./src/platform/chatStore', () => require('./src/platform/chatStore/fake'));
 // expo-audio ships no Jest mock; a silent player keeps screens that ring renderable.
 jest.mock('expo-audio', () => ({

@@ -321,7 +321,9 @@ describe('biometric sign-in', () => {
 
   test('a password an older build kept outside the lock is not released by a prompt, and is forgotten', async () => {
     const { store } = await show(registered);
-    store.dispatch(authActions.saveCredentials({ username: jsmith.username, password: jsmith.password }));
+    act(() => {
+      store.dispatch(authActions.saveCredentials({ username: jsmith.username, password: jsmith.password }));
+    });
     // Not offered at all: only a locked entry makes the option.
     expect(title()).toBeNull();
   });
