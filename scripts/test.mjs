@@ -10,7 +10,7 @@ import { pickFreeHost } from './host.mjs';
 // own, so another run (or "npm start") on this machine is never in its way.
 const host = process.env.TARVOLA_HOST || (await pickFreeHost());
 const origin = `http://${host}`;
-const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: 'true', TARVOLA_HOST: host };
+const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: 'true' };
 // Metro keeps its cache under the temporary folder, shared by every checkout on the machine
 // and cleared by each export: the exports of this run keep their own.
 const scratch = mkdtempSync(join(tmpdir(), 'tarvola-test-'));
@@ -51,7 +51,7 @@ step('android export', 'npx', ['expo', 'export', '--platform', 'android', '--out
 const web = step('web export', 'npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], { env: webEnv });
 if (web) {
   step('browser flows', 'npx', ['playwright', 'test', '--reporter=list,json'], {
-    env: { ...env, PLAYWRIGHT_JSON_OUTPUT_NAME: 'reports/playwright.json' },
+    env: { ...env, TARVOLA_HOST: host, PLAYWRIGHT_JSON_OUTPUT_NAME: 'reports/playwright.json' },
   });
 }
 
