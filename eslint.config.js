@@ -1,6 +1,7 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+const TEXT_MESSAGE = 'Draw text with the kit\'s Text (src/core/ui/Text), the one base without the platform\'s extra leading.';
 const ICONS_MESSAGE = 'Take icons from src/core/ui/icons, which carries only the glyphs the screens draw (add a new one to its glyphs.ts).';
 
 module.exports = defineConfig([
@@ -18,6 +19,28 @@ module.exports = defineConfig([
           paths: [{ name: '@expo/vector-icons', message: ICONS_MESSAGE }],
           patterns: [{ group: ['@expo/vector-icons/*'], message: ICONS_MESSAGE }],
         },
+      ],
+    },
+  },
+  {
+    // Every text of the app stands on the kit's one text base; tests and their fakes may draw plain text.
+    files: ['src/**/*.tsx'],
+    ignores: ['src/core/ui/Text.tsx', 'src/core/ui/icons/**', 'src/core/ui/AnimatedText.tsx', '**/__tests__/**', '**/testing/**', '**/fake.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            { name: '@expo/vector-icons', message: ICONS_MESSAGE },
+            { name: 'react-native', importNames: ['Text'], message: TEXT_MESSAGE },
+          ],
+          patterns: [{ group: ['@expo/vector-icons/*'], message: ICONS_MESSAGE }],
+        },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        { selector: "JSXMemberExpression[object.name='Animated'][property.name='Text']", message: TEXT_MESSAGE },
+        { selector: "MemberExpression[object.name='Animated'][property.name='Text']", message: TEXT_MESSAGE },
       ],
     },
   },

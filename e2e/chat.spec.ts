@@ -51,6 +51,35 @@ test('the driver chats with the office: a sent message reaches the back end and 
   expect(errors).toEqual([]);
 });
 
+test('a long message wraps inside its bubble, on either side', async ({ page, request }) => {
+  const errors = watchErrors(page);
+  const { driver } = await signedInOnDashboard(page, request);
+  await dismissOffline(page);
+  await page.getByRole('tab', { name: 'Messages' }).click();
+  const viewport = page.viewportSize()!;
+
+  // 1,080 characters: 120 words of nine letters.
+  const long = (word: string) => Array.from({ length: 120 }, () => word).join(' ').slice(0, 1080);
+  const own = long('passenger');
+  const office = long('roadworks');
+  await page.getByPlaceholder('Type your message...').fill(own);
+  await page.getByTestId('GC_SEND_TOUCHABLE').click();
+  await control(request, 'POST', '/chat/messages', { driver_id: driver.id, text: office });
+
+  for (const text of [own, office]) {
+    const bubble = page.getByText(text, { exact: true });
+    await expect(bubble).toBeVisible();
+    const box = (await bubble.boundingBox())!;
+    expect(box.x).toBeGreaterThanOrEqual(0);
+    expect(box.x + box.width).toBeLessThanOrEqual(viewport.width);
+    // At most three quarters of the width, so many lines tall.
+    expect(box.width).toBeLessThanOrEqual(viewport.width * 0.75);
+    expect(box.height).toBeGreaterThan(10 * 14);
+  }
+  await shot(page, 'chat-long-messages');
+  expect(errors).toEqual([]);
+});
+
 test('no part of the Firebase SDK reaches the web bundle, and the Android bundle carries the store binding', () => {
   const jsUnder = (dir: string, ext: string): string[] =>
     readdirSync(dir, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? jsUnder(join(dir, e.name), ext) : e.name.endsWith(ext) ? [join(dir, e.name)] : []));

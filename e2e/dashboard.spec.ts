@@ -4,22 +4,22 @@ import { control, dismissOffline, longPress, sentBodies, shot, signedInOnDashboa
 
 
 interface Sockets {
-  registrations: { company_id: unknown; driver_id: unknown; accepted: boolean }[];
+  registrations: { code: string; driver_id: unknown; accepted: boolean }[];
   connected: number[];
 }
 
 
 test('online on the dashboard: registered on the socket, reporting the position, and signed out by the controller', async ({ page, request }) => {
   const errors = watchErrors(page);
-  const { driver, code } = await signedInOnDashboard(page, request);
+  const { driver } = await signedInOnDashboard(page, request);
   // Each word of the name starts with a capital, whatever the back end sent.
   expect(driver.first_name).toBe('john');
   await expect(page.getByTestId('dashboard-driver-name')).toHaveText('John Smith');
 
-  // The back end sees the driver register with the code and id.
+  // The back end sees the driver register with the right code and its id.
   await expect
-    .poll(async () => (await control<Sockets>(request, 'GET', '/sockets')).registrations.filter((r) => r.accepted).map((r) => [r.company_id, r.driver_id]))
-    .toContainEqual([code, driver.id]);
+    .poll(async () => (await control<Sockets>(request, 'GET', '/sockets')).registrations.filter((r) => r.accepted).map((r) => [r.code, r.driver_id]))
+    .toContainEqual(['matched', driver.id]);
 
   // The browser's fix reaches the back end's locate call, and the map's cover goes.
   await expect

@@ -99,6 +99,29 @@ test('statistics for a chosen range: its last day counts whole, across the clock
   expect(errors).toEqual([]);
 });
 
+test('the payment drop-down opens over the screen beside its field, and a choice filters the rows', async ({ page, request }) => {
+  const errors = watchErrors(page);
+  await signedInOnDashboard(page, request);
+  await openTile(page, 'statistics', 'statistics-screen');
+  await expect(page.getByTestId('completed-booking')).toHaveCount(4);
+  await page.getByTestId('payment-filter').click();
+  const field = (await page.getByTestId('payment-filter').boundingBox())!;
+  const options = page.getByTestId('payment-filter-options');
+  await expect(options).toBeVisible();
+  const list = (await options.boundingBox())!;
+  // Room below on this screen: just under the field, as wide, inside the window.
+  expect(list.y).toBeGreaterThanOrEqual(field.y + field.height);
+  expect(list.y).toBeLessThan(field.y + field.height + 10);
+  expect(Math.abs(list.x - field.x)).toBeLessThan(1);
+  expect(list.y + list.height).toBeLessThanOrEqual(page.viewportSize()!.height);
+  await shot(page, 'statistics-payment-open');
+  await page.getByTestId('payment-option-cash').click();
+  await expect(options).toBeHidden();
+  await expect(page.getByTestId('payment-filter-value')).toHaveText('Cash');
+  await expect(page.getByTestId('row-fare')).toHaveText(['£12.50']);
+  expect(errors).toEqual([]);
+});
+
 test('the earnings week with its chart', async ({ page, request }, testInfo) => {
   const errors = watchErrors(page);
   await signedInOnDashboard(page, request);

@@ -38,6 +38,9 @@ export class ChatRefusal extends Error {}
 
 export const CHAT_ENVIRONMENTS = ['development', 'production'] as const;
 
+/** The largest document the stand-in keeps, as JSON text; a chat message is far smaller. */
+export const MAX_DOCUMENT_BYTES = 32 * 1024;
+
 // The store's ordering across kinds: absent/null, booleans, numbers, timestamps, texts, the rest.
 function rank(value: unknown): number {
   if (value === null || value === undefined) return 0;
@@ -67,20 +70,34 @@ export class ChatStandIn extends EventEmitter {
   }
 
   /**
-   * The path as segments, or a refusal: a collection path (odd length) of plain segments whose
-   * top collection is an environment word, "_" and the back end's own authorization code.
+   * The path as segments, or a refusal. Only drivers' conversations exist: the top collection
+   * is an environment word, "_" and the back end's own authorization code; then the document of
+   * a subsidiary; then the collection of a driver of that subsidiary, and that driver must be
+   * the client's own (`clientDriver`, the driver the connection was opened for).
    */
-  checkPath(path: unknown): string[] {
+  checkPath(path: unknown, clientDriver: number | null): string[] {
     if (!Array.isArray(path) || path.length === 0 || path.length % 2 === 0) throw new ChatRefusal('Not a collection path');
     if (!path.every((s) => typeof s === 'string' && s !== '' && !s.includes('/'))) throw new ChatRefusal('Not a collection path');
-    const top = path[0] as string;
-    const cut = top.indexOf('_');
-    const environment = top.slice(0, cut);
-    const code = top.slice(cut + 1);
+    const [top, subsidiary, driverText] = path as string[];
+    const cut = top!.indexOf('_');
+    const environment = top!.slice(0, cut);
+    const code = top!.slice(cut + 1);
     if (cut <= 0 || !(CHAT_ENVIRONMENTS as readonly string[]).includes(environment) || !sameSecret(code, this.state.authorizationCode)) {
       throw new ChatRefusal(PERMISSION_DENIED);
     }
+    const driver = path.length === 3 && driverText !== undefined ? this.state.findDriver(driverText) : undefined;
+    if (!driver || String(driver.id) !== driverText || String(driver.subsidiary_id) !== subsidiary || driver.id !== clientDriver) {
+      throw new ChatRefusal(PERMISSION_DENIED);
+    }
     return path as string[];
+  }
+
+  /** The fields of a new document, or a refusal when they are over MAX_DOCUMENT_BYTES. */
+  checkDocument(fields: unknown): Json {
+    if (fields === null || typeof fields !== 'object' || Array.isArray(fields)) throw new ChatRefusal('A document must be an object');
+    const bytes = Buffer.byteLength(JSON.stringify(fields));
+    if (bytes > MAX_DOCUMENT_BYTES) throw new ChatRefusal(`A document may hold at most ${MAX_DOCUMENT_BYTES} bytes; this one has ${bytes}`);
+    return safeCopy(fields) as Json;
   }
 
   add(path: string[], fields: Json): string {
@@ -152,6 +169,9 @@ export function attachChatSocket(server: HttpServer, chat: ChatStandIn): ChatSoc
 
   io.on('connection', (socket) => {
     const mine = new Map<string, Listen>();
+    // A driver's client opens its connection for that driver (Socket.IO's handshake auth).
+    const auth = (socket.handshake.auth ?? {}) as Json;
+    const clientDriver = typeof auth.driver_id === 'number' || typeof auth.driver_id === 'string' ? toNumber(auth.driver_id) : null;
     open.set(socket.id, mine);
     const onChange = (key: string) => {
       for (const l of mine.values()) if (l.key === key) push(socket, l);
@@ -176,10 +196,8 @@ export function attachChatSocket(server: HttpServer, chat: ChatStandIn): ChatSoc
     socket.on('chat:add', (body: unknown, ack: unknown) =>
       answer(ack, () => {
         const b = (body ?? {}) as Json;
-        const path = chat.checkPath(b.path);
-        const fields = b.fields;
-        if (fields === null || typeof fields !== 'object' || Array.isArray(fields)) throw new ChatRefusal('A document must be an object');
-        return chat.add(path, safeCopy(fields) as Json);
+        const path = chat.checkPath(b.path, clientDriver);
+        return chat.add(path, chat.checkDocument(b.fields));
       }),
     );
     socket.on('chat:listen', (body: unknown, ack: unknown) =>
@@ -188,7 +206,7 @@ export function attachChatSocket(server: HttpServer, chat: ChatStandIn): ChatSoc
         const listenId = text(b.listenId);
         const orderBy = text(b.orderBy);
         if (!listenId || !orderBy) throw new ChatRefusal('listenId and orderBy are required');
-        const path = chat.checkPath(b.path);
+        const path = chat.checkPath(b.path, clientDriver);
         const l: Listen = { listenId, path, key: path.join('/'), orderBy, direction: b.direction === 'desc' ? 'desc' : 'asc' };
         mine.set(listenId, l);
         push(socket, l);

@@ -4,6 +4,8 @@
 //   tsx server/cli.ts requests [--method GET] [--path /api/drivers]
 import { parseArgs } from 'node:util';
 
+import { offerDefaults, PICKUP_IN_MINUTES } from './offerDefaults';
+
 const USAGE = `Usage: tsx server/cli.ts <command> [options]
   state                                   show the back end's state
   requests [--method M] [--path P]        list logged requests
@@ -15,7 +17,9 @@ const USAGE = `Usage: tsx server/cli.ts <command> [options]
   dispatch --driver ID [--booking ID] [--dispatch current|fb|fob] [--set key=value ...]
                                           offer a booking to the driver's phone: sends
                                           "booking:dispatched" (creates the booking unless
-                                          --booking names one)
+                                          --booking names one; a new one is picked up
+                                          ${PICKUP_IN_MINUTES} minutes from now, near the driver's last
+                                          reported position or zone; --set overrides)
   event --driver ID --type TYPE [--booking ID] [--payload JSON] [--event-id X]
                                           send any event over the dispatch socket, e.g.
                                           booking:cancelled, booking:updated, session:ended;
@@ -29,8 +33,15 @@ const USAGE = `Usage: tsx server/cli.ts <command> [options]
   clear-answers [--method M --path P]     drop overrides (all, or one)
   features --driver ID --set key=value ...  set a driver's feature switches
   version --value 1.2.3                   set the app version the back end reports
+  ota-publish --value N [--tamper bundle|truncate|signature|unsigned]
+                                          publish over-the-air update N (a whole number above
+                                          the app's 1), signed with the local key; the app
+                                          takes it on its next start or return to the front
+  ota                                     what update is published
   push --driver ID --title T [--body B] [--data JSON|text] [--no-notification] [--state active|background|quit]
-                                          send a push message to the driver's registered token
+                                          send a push message to the driver's registered token;
+                                          without --data it carries an empty data object ({}),
+                                          as the app drops a message with no data at all
   push-refresh --driver ID                hand the driver's device a new push token
   chat-send --driver ID --text T [--environment development|production]
                                           write an office message into a driver's conversation
@@ -68,6 +79,13 @@ async function call(base: string, method: 'GET' | 'POST', path: string, body?: u
   return answer;
 }
 
+async function driverOf(base: string, id: number): Promise<Record<string, unknown>> {
+  const { state } = (await call(base, 'GET', '/control/state')) as { state: { drivers: Record<string, unknown>[] } };
+  const found = state.drivers.find((d) => d.id === id);
+  if (!found) throw new Error(`No driver ${id} on the back end`);
+  return found;
+}
+
 /** A booking as the back end holds it now, to send as an event's payload. */
 async function bookingOf(base: string, id: string): Promise<unknown> {
   const { state } = (await call(base, 'GET', '/control/state')) as { state: { bookings: { id: unknown }[] } };
@@ -103,6 +121,7 @@ async function main(argv: string[]): Promise<void> {
       'no-notification': { type: 'boolean' },
       text: { type: 'string' },
       environment: { type: 'string' },
+      tamper: { type: 'string' },
       help: { type: 'boolean', short: 'h' },
     },
   });
@@ -137,7 +156,8 @@ async function main(argv: string[]): Promise<void> {
       if (values.booking) {
         booking = await bookingOf(base, values.booking);
       } else {
-        const fields: Record<string, unknown> = { driver_id: driverId, booking_status_id: 2, ...pairs(values.set) };
+        const near = offerDefaults(await driverOf(base, driverId));
+        const fields: Record<string, unknown> = { driver_id: driverId, booking_status_id: 2, ...near, ...pairs(values.set) };
         fields.dispatch_as = fields.type = values.dispatch ?? 'current';
         booking = ((await call(base, 'POST', '/control/bookings', fields)) as { booking: unknown }).booking;
       }
@@ -179,11 +199,20 @@ async function main(argv: string[]): Promise<void> {
     case 'version':
       if (!values.value) throw new Error('version needs --value');
       return print(await call(base, 'POST', '/control/app_version', { app_version: values.value }));
+    case 'ota-publish': {
+      if (!values.value) throw new Error('ota-publish needs --value N');
+      const update: Record<string, unknown> = { version: Number(values.value) };
+      if (values.tamper) update.tamper = values.tamper;
+      return print(await call(base, 'POST', '/control/ota/publish', update));
+    }
+    case 'ota':
+      return print(await call(base, 'GET', '/control/ota'));
     case 'push': {
       if (!values.driver) throw new Error('push needs --driver ID');
       const message: Record<string, unknown> = { driver_id: Number(values.driver), title: values.title ?? '', body: values.body ?? '' };
-      // JSON goes out as an object (sent as JSON text); anything else as raw text.
-      if (values.data !== undefined) message.data = value(values.data);
+      // JSON goes out as an object (sent as JSON text); anything else as raw text. None at all
+      // would be dropped by the app, so a message without --data carries an empty object.
+      message.data = values.data === undefined ? {} : value(values.data);
       if (values['no-notification']) message.notification = false;
       if (values.state) message.state = values.state;
       return print(await call(base, 'POST', '/control/push', message));

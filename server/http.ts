@@ -3,8 +3,8 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 const MAX_BODY = 1024 * 1024;
 
-/** The body as parsed JSON, or the raw text when it is not JSON; undefined when empty. */
-export async function readBody(req: IncomingMessage): Promise<unknown> {
+/** The body's raw text (empty when there is none); refuses one over 1 MB. */
+export async function readBodyText(req: IncomingMessage): Promise<string> {
   const chunks: Buffer[] = [];
   let size = 0;
   for await (const chunk of req) {
@@ -13,13 +13,22 @@ export async function readBody(req: IncomingMessage): Promise<unknown> {
     if (size > MAX_BODY) throw new Error('Request body too large');
     chunks.push(buf);
   }
-  const text = Buffer.concat(chunks).toString('utf8');
+  return Buffer.concat(chunks).toString('utf8');
+}
+
+/** Parsed JSON, or the raw text when it is not JSON; undefined when empty. */
+export function parseBody(text: string): unknown {
   if (text === '') return undefined;
   try {
     return JSON.parse(text, withoutUnsafeKeys) as unknown;
   } catch {
     return text;
   }
+}
+
+/** The body as parsed JSON, or the raw text when it is not JSON; undefined when empty. */
+export async function readBody(req: IncomingMessage): Promise<unknown> {
+  return parseBody(await readBodyText(req));
 }
 
 export function lowerHeaders(req: IncomingMessage): Record<string, string> {
@@ -62,7 +71,7 @@ export function isLoopbackAddress(addr: string | undefined): boolean {
 }
 
 export const ALLOWED_METHODS = 'GET, POST, PUT, OPTIONS';
-export const ALLOWED_HEADERS = 'Bearer-Token, Content-Type';
+export const ALLOWED_HEADERS = 'Bearer-Token, Content-Type, Push-Token';
 
 /**
  * CORS for browser callers. Returns false when the request was answered here

@@ -6,7 +6,7 @@ import { createControlHandler } from './control';
 import { handleOtaControl, handleOtaRequest, OtaState } from './ota';
 import { handleRoutingControl, handleRoutingRequest, RoutingState } from './routing';
 import { handlePushRoutes, PushStandIn } from './push';
-import { guardControl, handleCors, isLoopbackHost, lowerHeaders, maskSecrets, readBody, sameSecret, sendJson, sendRaw } from './http';
+import { guardControl, handleCors, isLoopbackHost, lowerHeaders, maskSecrets, parseBody, readBodyText, sameSecret, sendJson, sendRaw } from './http';
 import { apiRoutes, matchRoute, versionRoutes, type Route } from './routes';
 import { attachDispatchSocket, createSocketControlRoutes, type DispatchSocket } from './socket';
 import type { Json } from './seed';
@@ -37,8 +37,13 @@ export interface RequestLogEntry {
   query: Record<string, string>;
   /** Lower-cased names. */
   headers: Record<string, string>;
-  /** Parsed JSON, the raw text when not JSON, undefined when empty. */
+  /**
+   * Parsed JSON, the raw text when not JSON, undefined when empty. On a port that takes no
+   * code, a body over LOGGED_BODY_LIMIT bytes is kept as the text of its first bytes.
+   */
   body: unknown;
+  /** The whole body's size in bytes, when only its start was kept. */
+  bodyBytes?: number;
   at: number;
 }
 
@@ -84,6 +89,9 @@ interface PortHandlerOptions {
 /** The request log keeps this many entries, the newest. */
 export const MAX_LOGGED_REQUESTS = 2000;
 
+/** Bytes of a body kept in the log for a request on a port that takes no code. */
+export const LOGGED_BODY_LIMIT = 4096;
+
 /** Answers 204 on every port: the network probe of the test builds. */
 export const HEALTH_PATH = '/health';
 
@@ -102,13 +110,14 @@ function createPortHandler(o: PortHandlerOptions) {
       res.end();
       return;
     }
-    let body: unknown;
+    let text: string;
     try {
-      body = await readBody(req);
+      text = await readBodyText(req);
     } catch (e) {
       sendJson(res, 413, { status: false, message: e instanceof Error ? e.message : 'Bad request' });
       return;
     }
+    const body = parseBody(text);
     const entry: RequestLogEntry = {
       method,
       path: url.pathname,
@@ -117,6 +126,12 @@ function createPortHandler(o: PortHandlerOptions) {
       body,
       at: Date.now(),
     };
+    // Anyone may post to a port that takes no code: the log keeps only the start of a large body.
+    const bytes = Buffer.byteLength(text);
+    if (!o.requireToken && bytes > LOGGED_BODY_LIMIT) {
+      entry.body = Buffer.from(text).subarray(0, LOGGED_BODY_LIMIT).toString('utf8');
+      entry.bodyBytes = bytes;
+    }
     // Written once the caller is known: a refused request is kept without its body.
     const record = (authenticated: boolean) => {
       const kept = authenticated ? entry : { ...entry, body: undefined };

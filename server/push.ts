@@ -144,10 +144,18 @@ function objectBody(body: unknown): Record<string, unknown> {
   return body as Record<string, unknown>;
 }
 
+/** The header a device sends its token in, on both of its routes. */
+export const PUSH_TOKEN_HEADER = 'Push-Token';
+
+function deviceToken(req: IncomingMessage): string | null {
+  const value = req.headers[PUSH_TOKEN_HEADER.toLowerCase()];
+  return typeof value === 'string' && value !== '' ? value : null;
+}
+
 /**
  * Controller: POST /control/push `{ driver_id, title, body, data?, notification?, state? }`,
  * POST /control/push/refresh `{ driver_id }`, GET /control/push.
- * Device side: GET /push/stream?token=T, POST /push/initial `{ token }`.
+ * Device side (the token in the Push-Token header): GET /push/stream, POST /push/initial.
  * Answers true when the request was one of them.
  */
 export function handlePushRoutes(req: IncomingMessage, res: ServerResponse, push: PushStandIn): boolean {
@@ -157,8 +165,10 @@ export function handlePushRoutes(req: IncomingMessage, res: ServerResponse, push
   const known = ['/control/push', '/control/push/refresh', '/push/stream', '/push/initial'];
   if (!known.includes(path)) return false;
   if (path === '/push/stream' && method === 'GET') {
-    const token = url.searchParams.get('token');
-    if (!token) sendJson(res, 400, { status: false, message: 'token is required' });
+    // An address ends up in logs and histories; the device's token does not.
+    const token = deviceToken(req);
+    if (url.searchParams.has('token')) sendJson(res, 400, { status: false, message: `The token goes in the ${PUSH_TOKEN_HEADER} header, not the address` });
+    else if (!token) sendJson(res, 400, { status: false, message: `The ${PUSH_TOKEN_HEADER} header is required` });
     else push.openStream(token, res);
     return true;
   }
@@ -168,7 +178,7 @@ export function handlePushRoutes(req: IncomingMessage, res: ServerResponse, push
       if (path === '/control/push' && method === 'GET') sendJson(res, 200, { status: true, ...push.snapshot() });
       else if (path === '/control/push' && method === 'POST') sendJson(res, 200, { status: true, push: push.send(body.driver_id ?? body.driverId, body) });
       else if (path === '/control/push/refresh' && method === 'POST') sendJson(res, 200, { status: true, ...push.refresh(body.driver_id ?? body.driverId) });
-      else if (path === '/push/initial' && method === 'POST') sendJson(res, 200, { status: true, message: push.takeInitial(body.token) });
+      else if (path === '/push/initial' && method === 'POST') sendJson(res, 200, { status: true, message: push.takeInitial(deviceToken(req)) });
       else sendJson(res, 405, { status: false, message: 'Method not allowed' });
     } catch (e) {
       sendJson(res, e instanceof BadRequest ? 400 : 500, { status: false, message: e instanceof Error ? e.message : String(e) });

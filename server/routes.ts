@@ -231,7 +231,7 @@ export const apiRoutes: Route[] = [
     handler: ({ state, body }) => {
       const b = state.findBooking(body.booking_id);
       const refusal = state.refusalFor(b, body.driver_id);
-      if (refusal || !b) return fail(refusal ?? 'Booking not found');
+      if (refusal || !b) return fail(refusal ?? TERMINAL_MESSAGES.notYours);
       if (b.booking_status_id !== 14) return fail('Only a future booking can be started');
       const r = state.dispatch({ id: b.id, driver_id: b.driver_id, booking_status_id: 3 });
       return r.status ? { status: true, message: 'Booking started', booking: r.booking } : fail(r.message);
@@ -242,7 +242,7 @@ export const apiRoutes: Route[] = [
     path: '/api/booking/driver/image',
     handler: ({ state, body }) => {
       const b = state.findBooking(body.id);
-      if (!b) return fail('Booking not found');
+      if (!b) return fail(TERMINAL_MESSAGES.notYours);
       state.notice('driver_image', body, b.driver_id, b.id);
       return { status: true, message: 'Driver image sent' };
     },
@@ -264,7 +264,7 @@ export const apiRoutes: Route[] = [
     handler: ({ state, body }) => {
       const b = state.findBooking(body.id);
       const refusal = state.refusalFor(b, body.driver_id);
-      if (refusal || !b) return fail(refusal ?? 'Booking not found');
+      if (refusal || !b) return fail(refusal ?? TERMINAL_MESSAGES.notYours);
       if (b.booking_status_id !== 6) return fail('No pickup can only be requested after arriving');
       state.notice('no_pickup', body, body.driver_id, body.id);
       return { status: true, message: 'No pickup request sent to the controller' };
@@ -275,7 +275,7 @@ export const apiRoutes: Route[] = [
     path: '/api/booking/booking_field',
     handler: ({ state, body }) => {
       const b = state.findBooking(body.id);
-      if (!b) return fail('Booking not found');
+      if (!b) return fail(TERMINAL_MESSAGES.notYours);
       if (b.booking_status_id === 12) return fail(TERMINAL_MESSAGES.cancelled);
       const { id: _id, ...fields } = body;
       const updated = state.updateBooking(b.id, fields) ?? b;
@@ -344,7 +344,7 @@ export const apiRoutes: Route[] = [
     path: '/service/pay',
     handler: ({ state, body }) => {
       const b = state.findBooking(body.id);
-      if (!b) return fail('Booking not found');
+      if (!b) return fail(TERMINAL_MESSAGES.notYours);
       const fare = toNumber(body.fare);
       if (fare === null || fare <= 0) return fail('Invalid fare');
       return { status: true, message: 'Payment link created', stripe_customer_id: `cus_test_${b.id}`, url: `https://pay.tarvola.test/checkout/${b.id}` };
@@ -355,7 +355,7 @@ export const apiRoutes: Route[] = [
     path: '/service/report/email',
     handler: ({ state, body }) => {
       if (typeof body.recipient !== 'string' || !/^[^@\s]+@[^@\s]+$/.test(body.recipient)) return fail('Invalid recipient');
-      if (!state.findBooking(body.id)) return fail('Booking not found');
+      if (!state.findBooking(body.id)) return fail(TERMINAL_MESSAGES.notYours);
       state.notice('receipt', body, body.driver_id, body.id);
       return { status: true, message: 'Receipt sent successfully' };
     },

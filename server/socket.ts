@@ -187,6 +187,12 @@ export function attachDispatchSocket(apiServer: HttpServer, state: BackendState)
 
 class BadRequest extends Error {}
 
+/** How a registration's code compared with the back end's. */
+export function codeCheck(sent: unknown, code: string): 'matched' | 'wrong' | 'missing' {
+  if (typeof sent !== 'string' || sent === '') return 'missing';
+  return sameSecret(sent, code) ? 'matched' : 'wrong';
+}
+
 /**
  * The controller's socket routes, for the control port: POST /control/events
  * `{ driverId, type, payload, event_id? }` → `{ event_id }`, GET /control/sockets,
@@ -225,7 +231,12 @@ export function createSocketControlRoutes(dispatch: DispatchSocket, state: Backe
       return true;
     }
     if (url.pathname === '/control/sockets' && method === 'GET') {
-      run(() => ({ status: true, ...dispatch.snapshot() }));
+      run(() => {
+        const snapshot = dispatch.snapshot();
+        // The code a socket sent is never printed, only whether it was the right one.
+        const registrations = snapshot.registrations.map(({ company_id: sent, ...r }) => ({ ...r, code: codeCheck(sent, state.authorizationCode) }));
+        return { status: true, ...snapshot, registrations };
+      });
       return true;
     }
     if (url.pathname === '/control/sockets/clear' && method === 'POST') {

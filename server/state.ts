@@ -103,7 +103,7 @@ function clockTime(value: unknown, fallback: string, isEnd: boolean): string {
   return `${m[1]!.padStart(2, '0')}:${m[2]}:${seconds}`;
 }
 
-function milesBetween(lat1: number, lng1: number, lat2: number, lng2: number): number {
+export function milesBetween(lat1: number, lng1: number, lat2: number, lng2: number): number {
   const rad = Math.PI / 180;
   const dLat = (lat2 - lat1) * rad;
   const dLng = (lng2 - lng1) * rad;
@@ -326,10 +326,11 @@ export class BackendState extends EventEmitter {
 
   /**
    * The refusal message for a driver's call about a booking, or null when the driver may act on it.
-   * Order matters: an ended job reports how it ended before whose it was.
+   * Order matters: an ended job reports how it ended before whose it was. A booking this back
+   * end does not hold (a phone kept it across a restart) is not the driver's either.
    */
   refusalFor(b: Booking | undefined, driverId: unknown): string | null {
-    if (!b) return 'Booking not found';
+    if (!b) return TERMINAL_MESSAGES.notYours;
     switch (b.booking_status_id) {
       case 12:
         return TERMINAL_MESSAGES.cancelled;
@@ -348,7 +349,7 @@ export class BackendState extends EventEmitter {
   dispatch(body: Json): { status: true; booking: Booking } | { status: false; message: string } {
     const b = this.findBooking(body.id);
     const refusal = this.refusalFor(b, body.driver_id);
-    if (refusal || !b) return { status: false, message: refusal ?? 'Booking not found' };
+    if (refusal || !b) return { status: false, message: refusal ?? TERMINAL_MESSAGES.notYours };
     const next = toNumber(body.booking_status_id);
     if (next === null || !(String(next) in STATUS_NAMES)) return { status: false, message: 'Invalid booking status' };
     const driver = this.findDriver(b.driver_id);

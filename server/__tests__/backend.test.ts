@@ -329,6 +329,37 @@ describe('dispatch step', () => {
   });
 });
 
+describe('a booking the driver does not hold', () => {
+  const NOT_YOURS = 'This booking is either recovered or not allocated to you';
+  // 990001 is past every booking of this run: what a phone kept across a restart asks about.
+  const calls = (id: number): [string, string, unknown][] => [
+    ['PUT', '/api/booking/dispatch', { id, driver_id: 1, booking_status_id: 6, mobile: '1', type: 'Present' }],
+    ['GET', `/api/app_booking?id=${id}&driver_id=1`, undefined],
+    ['POST', '/api/app_booking/on_route', { booking_id: id, driver_id: 1 }],
+    ['POST', '/api/booking/driver_recover', { id, reference_number: 'trv1', driver_username: 'jsmith', driver_id: 1 }],
+    ['PUT', '/api/booking/no_pickup', { driver_id: 1, id, reference_number: 'trv1', driver_username: 'jsmith' }],
+  ];
+  const unheldOnly: [string, string, unknown][] = [
+    ['POST', '/api/booking/driver/image', { id: 990001, mobile: '07700900123' }],
+    ['PUT', '/api/booking/booking_field', { id: 990001, fares: 12, dropoff: 'As Directed', waiting_charges: 0 }],
+    ['POST', '/service/pay', { id: 990001, fare: 12 }],
+    ['POST', '/service/report/email', { type: 'receipt pdf', id: 990001, driver_id: 1, recipient: 'a@b.test', subject: 'Your booking 990001 receipt' }],
+  ];
+
+  test.each([
+    ...calls(990001).map(([m, p, b]) => ['unknown to the back end', m, p, b] as const),
+    ...unheldOnly.map(([m, p, b]) => ['unknown to the back end', m, p, b] as const),
+    // Booking 110 is driver 2's job.
+    ...calls(110).map(([m, p, b]) => ["another driver's", m, p, b] as const),
+  ])('%s: %s %s answers the terminal text and changes nothing', async (_label, method, path, body) => {
+    const before = structuredClone(backend.state.bookings);
+    const r = await api(method, path, body);
+    expect(r.json).toEqual({ status: false, message: NOT_YOURS });
+    expect(backend.state.bookings).toEqual(before);
+    expect(backend.state.notices).toEqual([]);
+  });
+});
+
 describe('flag-down create', () => {
   const entry = (fields: Record<string, unknown> = {}) => ({
     booking_status_id: 9,

@@ -1,6 +1,8 @@
+import { io as connect, type Socket } from 'socket.io-client';
+
 import { createStandInChatStore, CHAT_OFF_TEXT } from '../../src/platform/chatStore/standIn';
 import type { ChatDocument } from '../../src/platform/chatStore/types';
-import { PERMISSION_DENIED } from '../chat';
+import { MAX_DOCUMENT_BYTES, PERMISSION_DENIED } from '../chat';
 import { SEED, startBackend, type Backend } from '../index';
 import { send } from '../testing/send';
 
@@ -69,6 +71,12 @@ describe('chat store stand-in', () => {
     ['no environment word', [CODE, '1', '1']],
     ['an unknown environment word', ['staging_' + CODE, '1', '1']],
     ['a code with a prefix', ['production_x' + CODE, '1', '1']],
+    // Driver 1 is of subsidiary 1, driver 3 of subsidiary 2.
+    ["another subsidiary than the driver's", ['production_' + CODE, '2', '1']],
+    ['a driver nobody is', ['production_' + CODE, '1', '99']],
+    ["a driver's id written another way", ['production_' + CODE, '1', '01']],
+    ['a collection below the conversation', ['production_' + CODE, '1', '1', 'doc', 'more']],
+    ['the top collection alone', ['production_' + CODE]],
   ])('a path with %s is refused for writing and for listening', async (_label, path) => {
     await expect(client.add(path, { text: 'hi', createdAt: new Date() })).rejects.toThrow(PERMISSION_DENIED);
     const errors: Error[] = [];
@@ -80,6 +88,50 @@ describe('chat store stand-in', () => {
     });
     expect(errors.map((e) => e.message)).toEqual([PERMISSION_DENIED]);
     expect(backend.chat.paths()).toEqual([]);
+  });
+
+  test("one client serves the driver whose conversation it asks for, then another driver's", async () => {
+    const driver3 = SEED.drivers.find((d) => d.id === 3)!;
+    const other = ['production_' + CODE, String(driver3.subsidiary_id), '3'];
+    await client.add(conversation, { text: 'from 1', createdAt: new Date() });
+    await client.add(other, { text: 'from 3', createdAt: new Date() });
+    expect(backend.chat.paths().sort()).toEqual([conversation.join('/'), other.join('/')].sort());
+  });
+
+  describe('a connection opened for one driver', () => {
+    const sockets: Socket[] = [];
+    afterEach(() => {
+      for (const s of sockets.splice(0)) s.disconnect();
+    });
+    const ask = (auth: Record<string, unknown> | undefined, event: string, body: unknown) => {
+      const s = connect(`http://127.0.0.1:${backend.chatPort}`, { transports: ['websocket'], auth, reconnection: false });
+      sockets.push(s);
+      return s.timeout(5000).emitWithAck(event, body) as Promise<{ ok: boolean; message?: string }>;
+    };
+
+    test.each([
+      ['another driver', { driver_id: 2 }],
+      ['no driver', undefined],
+      ['a driver id that is not a number', { driver_id: { id: 1 } }],
+    ])('%s cannot read or write driver 1\'s conversation', async (_label, auth) => {
+      await expect(ask(auth, 'chat:add', { path: conversation, fields: { text: 'hi' } })).resolves.toEqual({ ok: false, message: PERMISSION_DENIED });
+      await expect(ask(auth, 'chat:listen', { listenId: 'l1', path: conversation, orderBy: 'createdAt' })).resolves.toEqual({ ok: false, message: PERMISSION_DENIED });
+      expect(backend.chat.paths()).toEqual([]);
+      expect(backend.chatSocket.listeners()).toEqual([]);
+    });
+
+    test('its own driver can, given as a number or as text', async () => {
+      await expect(ask({ driver_id: 1 }, 'chat:add', { path: conversation, fields: { text: 'hi' } })).resolves.toMatchObject({ ok: true });
+      await expect(ask({ driver_id: '1' }, 'chat:add', { path: conversation, fields: { text: 'hi' } })).resolves.toMatchObject({ ok: true });
+    });
+  });
+
+  test(`a document over ${MAX_DOCUMENT_BYTES} bytes is refused and not kept; one just under it is kept`, async () => {
+    const over = { text: 'x'.repeat(MAX_DOCUMENT_BYTES), createdAt: new Date() };
+    await expect(client.add(conversation, over)).rejects.toThrow(`at most ${MAX_DOCUMENT_BYTES} bytes`);
+    expect(backend.chat.paths()).toEqual([]);
+    const under = { text: 'x'.repeat(MAX_DOCUMENT_BYTES - 100) };
+    await expect(client.add(conversation, under)).resolves.toEqual(expect.any(String));
   });
 
   test('an office message written through the controller arrives live and reads back through the controller', async () => {

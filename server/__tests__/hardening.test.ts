@@ -6,7 +6,7 @@ import { join } from 'node:path';
 
 import { io as connect, type Socket } from 'socket.io-client';
 
-import { MAX_LOGGED_REQUESTS, SEED, startBackend, type Backend } from '../index';
+import { LOGGED_BODY_LIMIT, MAX_LOGGED_REQUESTS, SEED, startBackend, type Backend } from '../index';
 import { BackendState, runIdBase } from '../state';
 import { send } from '../testing/send';
 
@@ -118,12 +118,57 @@ describe('the request log', () => {
     expect(backend.requests.map((r) => r.body)).toEqual([undefined, { username: 'jsmith', password: 'typed-password' }]);
   });
 
+  test.each([
+    ['POST', '/api/app_version'],
+    ['POST', '/update.json'],
+    ['PUT', '/routing/route/v1/driving/-0.1,51.5;-0.2,51.4'],
+    ['POST', '/no/such/path'],
+  ])(`keeps at most ${LOGGED_BODY_LIMIT} bytes of each body sent to the update port: %s %s`, async (method, path) => {
+    const large = JSON.stringify({ filler: 'x'.repeat(600_000) });
+    await send(backend.versionPort, method, path, { headers: { 'Content-Type': 'application/json' }, body: large });
+    await send(backend.versionPort, method, path, { headers: { 'Content-Type': 'application/json' }, body: { small: true } });
+    const [big, small] = backend.requests;
+    expect(typeof big!.body).toBe('string');
+    expect(Buffer.byteLength(big!.body as string)).toBeLessThanOrEqual(LOGGED_BODY_LIMIT);
+    expect(large.startsWith(big!.body as string)).toBe(true);
+    expect(big!.bodyBytes).toBe(Buffer.byteLength(large));
+    // A small one is kept as it came, and the api port keeps a checked caller's body whole.
+    expect(small).toMatchObject({ body: { small: true } });
+    expect(small!.bodyBytes).toBeUndefined();
+    await send(backend.apiPort, 'POST', '/api/driver/text_message', { headers: { 'Content-Type': 'application/json', 'Bearer-Token': CODE }, body: large });
+    expect(backend.requests[2]!.body).toEqual(JSON.parse(large));
+  });
+
   test(`holds at most the newest ${MAX_LOGGED_REQUESTS} requests`, async () => {
     for (let i = 0; i < MAX_LOGGED_REQUESTS + 5; i += 1) {
       await send(backend.apiPort, 'GET', `/api/drivers?n=${i}`, { headers: { 'Bearer-Token': CODE } });
     }
     expect(backend.requests).toHaveLength(MAX_LOGGED_REQUESTS);
     expect(backend.requests[0]!.query).toEqual({ n: '5' });
+  });
+});
+
+describe("the push stand-in's device routes", () => {
+  test.each([
+    ['the token in the address', '/push/stream?token=web-abc', {}, 'header, not the address'],
+    ['no token at all', '/push/stream', {}, 'header is required'],
+    ['the token in the address beside the header', '/push/stream?token=web-abc', { 'Push-Token': 'web-abc' }, 'header, not the address'],
+  ])('refuse a stream with %s', async (_label, path, headers, message) => {
+    const answer = await send(backend.controlPort, 'GET', path, { headers });
+    expect(answer.status).toBe(400);
+    expect(answer.json.message).toContain(message);
+    expect(backend.push.connected()).toEqual([]);
+  });
+
+  test('take the token from the Push-Token header', async () => {
+    backend.state.findDriver(DRIVER)!.pushToken = 'web-abc';
+    backend.push.send(DRIVER, { title: 'Login', body: 'B', data: {}, state: 'quit' });
+    const initial = await send(backend.controlPort, 'POST', '/push/initial', { headers: { 'Push-Token': 'web-abc' } });
+    expect(initial.json.message).toMatchObject({ notification: { title: 'Login' } });
+    // A token in the body names nothing.
+    backend.push.send(DRIVER, { title: 'Login', body: 'B', data: {}, state: 'quit' });
+    const inBody = await send(backend.controlPort, 'POST', '/push/initial', { headers: { 'Content-Type': 'application/json' }, body: { token: 'web-abc' } });
+    expect(inBody.json).toEqual({ status: true, message: null });
   });
 });
 

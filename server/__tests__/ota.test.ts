@@ -1,6 +1,8 @@
+import { execFileSync } from 'node:child_process';
 import { createPublicKey, verify } from 'node:crypto';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
 
 import { handleOtaControl, handleOtaRequest, OtaState, OTA_TEST_PUBLIC_KEY, otaSignedMessage } from '../ota';
 
@@ -45,9 +47,9 @@ async function published() {
   return { manifest, bundle, length: Number(response.headers.get('content-length')) };
 }
 
-function signatureHolds(version: number, bundle: Buffer, signature: unknown): boolean {
+function signatureHolds(version: number, bundle: Buffer, signature: unknown, publicKey = OTA_TEST_PUBLIC_KEY): boolean {
   if (typeof signature !== 'string') return false;
-  const key = createPublicKey({ key: Buffer.concat([SPKI_PREFIX, Buffer.from(OTA_TEST_PUBLIC_KEY, 'hex')]), format: 'der', type: 'spki' });
+  const key = createPublicKey({ key: Buffer.concat([SPKI_PREFIX, Buffer.from(publicKey, 'hex')]), format: 'der', type: 'spki' });
   return verify(null, otaSignedMessage(version, bundle), key, Buffer.from(signature, 'hex'));
 }
 
@@ -96,4 +98,27 @@ test('reset goes back to version 1, and an old bundle address is gone', async ()
   await control('/control/ota/reset', {});
   expect((await published()).manifest.RemoteOTAVersion).toBe(1);
   expect((await nodeFetch(`${base}/ota/5/index.android.bundle`)).status).toBe(404);
+});
+
+describe('"npm start" builds the app to take the local back end\'s updates', () => {
+  /** The settings "npm start" builds with, for an environment without any of its own. */
+  function startSettings(extra: Record<string, string> = {}): Record<string, string> {
+    const env: NodeJS.ProcessEnv = { ...process.env };
+    for (const k of Object.keys(env)) if (k.startsWith('EXPO_PUBLIC_') || k === 'OTA_SIGNING_KEY') delete env[k];
+    const out = execFileSync(process.execPath, ['scripts/start.mjs', '--settings'], { cwd: join(__dirname, '..', '..'), env: { ...env, ...extra } });
+    return (JSON.parse(out.toString('utf8')) as { settings: Record<string, string> }).settings;
+  }
+
+  test.each([
+    ['the fixture key', {}, undefined],
+    ['a key of its own (OTA_SIGNING_KEY)', { OTA_SIGNING_KEY: '00'.repeat(31) + '07' }, '00'.repeat(31) + '07'],
+  ])('signed with %s, a published update verifies against the key the build carries', (_label, extra, seed) => {
+    const settings = startSettings(extra);
+    expect(settings.EXPO_PUBLIC_UPDATE_MANIFEST_URL).toBe('http://127.0.0.1:4000/update.json');
+    expect(settings.EXPO_PUBLIC_OTA_PUBLIC_KEY).toMatch(/^[0-9a-f]{64}$/);
+    const local = new OtaState(seed);
+    const bundle = Buffer.from('globalThis.__UPDATE__ = 2;\n');
+    const { signature } = local.publish({ version: 2, bundle: bundle.toString('utf8') });
+    expect(signatureHolds(2, bundle, signature, settings.EXPO_PUBLIC_OTA_PUBLIC_KEY)).toBe(true);
+  });
 });

@@ -48,13 +48,16 @@ describe('dispatch socket on the api port', () => {
     client();
     client({ code: 'wrong-code' });
     await until(() => backend.dispatch.registrations.length === 2, 'two registrations');
-    const { json } = await send(backend.controlPort, 'GET', '/control/sockets');
-    expect(json.registrations.map((r: any) => [r.company_id, r.driver_id, r.accepted]).sort()).toEqual(
+    const { json, text } = await send(backend.controlPort, 'GET', '/control/sockets');
+    expect(json.registrations.map((r: any) => [r.code, r.driver_id, r.accepted]).sort()).toEqual(
       [
-        [SEED.authorizationCode, DRIVER, true],
-        ['wrong-code', DRIVER, false],
+        ['matched', DRIVER, true],
+        ['wrong', DRIVER, false],
       ].sort(),
     );
+    // Neither the right code nor a wrong one is printed.
+    expect(text).not.toContain(SEED.authorizationCode);
+    expect(text).not.toContain('wrong-code');
     expect(json.connected).toEqual([DRIVER]);
   });
 

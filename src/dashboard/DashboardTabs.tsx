@@ -1,7 +1,7 @@
 import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
 import type { ComponentType } from 'react';
-import { Text } from 'react-native';
 
+import { Text } from '../core/ui/Text';
 import type { DashboardTabName } from '../core/shell/routes';
 import { hp, POPPINS_MEDIUM, useTheme, wp } from '../core/ui';
 import DashboardScreen from './DashboardScreen';

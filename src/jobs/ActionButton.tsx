@@ -1,6 +1,7 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, useWindowDimensions, type StyleProp, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, useWindowDimensions, type StyleProp, type ViewStyle } from 'react-native';
 
-import { POPPINS_SEMIBOLD, TEXT_BASE } from '../core/ui';
+import { Text } from '../core/ui/Text';
+import { POPPINS_SEMIBOLD } from '../core/ui';
 import { MaterialIcons } from '../core/ui/icons';
 
 export interface ActionButtonProps {
@@ -33,7 +34,7 @@ export function ActionButton({ testID, label, icon, background, color, disabled,
       ) : (
         <>
           {icon ? <MaterialIcons name={icon} size={height * 0.028} color={color} /> : null}
-          <Text style={[TEXT_BASE, styles.text, { color }]}>{label}</Text>
+          <Text style={[styles.text, { color }]}>{label}</Text>
         </>
       )}
     </Pressable>

@@ -4,12 +4,12 @@ import {
   BackHandler,
   ScrollView,
   StyleSheet,
-  Text,
   View,
   useWindowDimensions,
 } from 'react-native';
 import { useStore } from 'react-redux';
 
+import { Text } from '../core/ui/Text';
 import { errorText, readFeatures, sendDriverImage, updateBooking, type FeatureSettings } from '../core/api';
 import { rootRoutes } from '../core/shell/navigation';
 import type { RootStackParamList } from '../core/shell/routes';
@@ -43,7 +43,6 @@ import {
 import { OfferCountdown } from './OfferCountdown';
 import type { OfferReport } from './offerInbox';
 import { offerInbox } from './offers';
-import { isTerminalMessage } from './terminal';
 import { MaterialIcons } from '../core/ui/icons';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'BookingRequest'>;
@@ -153,16 +152,16 @@ export default function BookingRequest({ route }: Props) {
             const screen = first?.dispatch_as === 'flag_down' ? 'FlagDown' : 'OnWay';
             // The job screen reports only the job it shows when it opens; any other accept is told here.
             const opensAfresh = first !== undefined && idsMatch(first.id, offer.id) && !rootRoutes().some((r) => r.name === screen);
-            let taken = true;
             if (!opensAfresh) {
               const answer = await updateBooking(record);
-              taken = Boolean(answer.status);
-              if (!taken) {
+              if (!answer.status) {
+                // Not taken after all: the offer stays for another try, and no half-taken job is kept.
+                if (!heldBefore) dispatch(bookingActions.splice({ id: offer.id }));
                 showToast(answer.message, TOAST_MS);
-                if (isTerminalMessage(answer.message) && !heldBefore) dispatch(bookingActions.splice({ id: offer.id }));
+                return false;
               }
             }
-            if (taken) void sendDriverImage(driverImageRecord(offer));
+            void sendDriverImage(driverImageRecord(offer));
             if (appStore.getState().booking.bookings.length === 0) {
               acceptExit.current = { to: 'Dashboard' };
             } else {

@@ -5,7 +5,6 @@ import {
   KeyboardAvoidingView,
   ScrollView,
   StyleSheet,
-  Text,
   TextInput,
   View,
   useWindowDimensions,
@@ -13,6 +12,7 @@ import {
 } from 'react-native';
 import { useStore } from 'react-redux';
 
+import { Text } from '../core/ui/Text';
 import { sendReceipt, updateBookingField } from '../core/api';
 import type { RootStackParamList } from '../core/shell/routes';
 import { idsMatch, useAppDispatch, useAppSelector, type StoreState } from '../core/store';

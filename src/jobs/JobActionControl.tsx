@@ -1,7 +1,8 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
+import { Text } from '../core/ui/Text';
 import type { ActionButtonKind } from '../core/store';
-import { POPPINS_BOLD, showToast, TEXT_BASE, TOAST_MS, useTheme } from '../core/ui';
+import { POPPINS_BOLD, showToast, TOAST_MS, useTheme } from '../core/ui';
 import { SwipeButton } from './SwipeButton';
 
 export interface JobActionControlProps {
@@ -63,7 +64,7 @@ export function JobActionControl({
           {busy ? (
             <ActivityIndicator testID="job-action-busy" size="small" color="#fff" />
           ) : (
-            <Text style={[TEXT_BASE, styles.actionText]}>{pressLabel}</Text>
+            <Text style={[styles.actionText]}>{pressLabel}</Text>
           )}
         </Pressable>
       )}

@@ -1,11 +1,12 @@
 import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback } from 'react';
-import { BackHandler, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { BackHandler, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Text } from '../core/ui/Text';
 import type { RootStackParamList } from '../core/shell/routes';
-import { POPPINS_BOLD, TEXT_BASE, useTheme } from '../core/ui';
+import { POPPINS_BOLD, useTheme } from '../core/ui';
 import { lockLandscapeRight, lockPortrait } from '../platform/orientation';
 import { capitaliseWords } from '../core/ui/format';
 import { MaterialCommunityIcons } from '../core/ui/icons';
@@ -73,7 +74,6 @@ export default function NameBoard({ navigation, route }: Props) {
           <Text
             testID="name-board-name"
             style={[
-              TEXT_BASE,
               styles.name,
               { color: theme.TEXT.LABEL_BLACK, fontSize: screen.height * 0.08, lineHeight: screen.height * 0.11 },
             ]}

@@ -1,7 +1,8 @@
 import { memo, useEffect, useState } from 'react';
-import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
+import { Text } from '../core/ui/Text';
 import { POPPINS_BOLD, stylesFor, TEXT_BASE, useTheme, type Palette } from '../core/ui';
 import { ringFraction } from './offer';
 import { secondsLeft } from './offerInbox';

@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
-import { POPPINS_MEDIUM, TEXT_BASE } from '../core/ui';
+import { Text } from '../core/ui/Text';
+import { POPPINS_MEDIUM } from '../core/ui';
 
 export interface SheetButtonProps {
   testID: string;
@@ -22,7 +23,7 @@ export function SheetButton({ testID, label, color, disabled = false, onPress }:
       onPress={onPress}
       style={[styles.button, { backgroundColor: color }]}
     >
-      <Text style={[TEXT_BASE, styles.text]}>{label}</Text>
+      <Text style={[styles.text]}>{label}</Text>
     </Pressable>
   );
 }

@@ -1,8 +1,9 @@
 import { useCallback, useEffect, useMemo } from 'react';
-import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { interpolateColor, useAnimatedStyle, useSharedValue, withSpring } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
+import { Text } from '../core/ui/Text';
 import { MaterialIcons } from '../core/ui/icons';
 
 export interface SwipeButtonProps {

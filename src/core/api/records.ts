@@ -298,6 +298,91 @@ export function readBooking(value: unknown): BookingRecord | null {
   return hasUsableId(value) ? (copyJson(value) as BookingRecord) : null;
 }
 
+type FieldKind = 'id' | 'text' | 'money' | 'list' | 'record' | 'named' | 'any';
+
+const FIELD_KINDS: Readonly<Record<FieldKind, (value: unknown) => boolean>> = {
+  id: (value) => readId(value) !== null,
+  text: (value) => typeof value === 'string',
+  money: (value) => readNumber(value) !== null,
+  // JSON text of a list, or the list itself.
+  list: (value) => typeof value === 'string' || Array.isArray(value),
+  record: isPlainObject,
+  // A name record, or its JSON text.
+  named: (value) => typeof value === 'string' || isPlainObject(value),
+  any: () => true,
+};
+
+// The fields a booking record carries, each with its kind; "?" where null is one of its values.
+const BOOKING_FIELDS: Readonly<Record<string, `${FieldKind}${'' | '?'}`>> = {
+  id: 'id',
+  reference_number: 'text',
+  booking_status_id: 'id',
+  booking_status: 'any',
+  dispatch_as: 'text',
+  type: 'text',
+  driver_id: 'id?',
+  driver_username: 'text?',
+  name: 'text?',
+  email: 'text?',
+  mobile: 'text?',
+  telephone: 'text?',
+  pickup: 'text?',
+  dropoff: 'text?',
+  pickup_latitude: 'money?',
+  pickup_longitude: 'money?',
+  dropoff_latitude: 'money?',
+  dropoff_longitude: 'money?',
+  pickup_date: 'text',
+  pickup_time: 'text',
+  viapoints: 'list?',
+  child_seat: 'list?',
+  current_stop_type: 'text?',
+  current_index: 'id?',
+  current_status: 'text?',
+  special_instructions: 'text?',
+  passengers: 'id?',
+  luggages: 'id?',
+  hand_luggages: 'id?',
+  pickup_door_number: 'text?',
+  dropoff_door_number: 'text?',
+  flight_number: 'text?',
+  arriving_from: 'text?',
+  journey_type: 'named?',
+  vehicle_type: 'named?',
+  vehicle_type_id: 'id?',
+  payment_type: 'named?',
+  payment_type_id: 'id?',
+  account_id: 'id?',
+  account: 'record?',
+  subsidiary: 'record?',
+  fares: 'money?',
+  miles: 'money?',
+  parking_charges: 'money?',
+  waiting_charges: 'money?',
+  extra_drop_charges: 'money?',
+  congestion_charges: 'money?',
+  changedFields: 'list?',
+};
+
+function fitsField(field: string, value: unknown): boolean {
+  const kind = BOOKING_FIELDS[field];
+  if (kind === undefined) return false;
+  if (value === null) return kind.endsWith('?');
+  return FIELD_KINDS[kind.replace('?', '') as FieldKind](value);
+}
+
+/**
+ * A partial booking from outside, to merge over a held one: a copy of only the fields a
+ * booking record carries, each of its kind; null unless it is a plain object with a usable id.
+ */
+export function readBookingUpdate(value: unknown): BookingRecord | null {
+  const booking = readBooking(value);
+  if (!booking) return null;
+  const out: Record<string, unknown> = {};
+  for (const [field, item] of Object.entries(booking)) if (fitsField(field, item)) out[field] = item;
+  return out as BookingRecord;
+}
+
 /** The plain-object rows of an outside list, copied; every other row is dropped. */
 export function readRows<T extends Open = Open>(value: unknown, accept: (row: Record<string, unknown>) => boolean = () => true): T[] {
   if (!Array.isArray(value)) return [];

@@ -1,5 +1,6 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { Text } from '../ui/Text';
 import { capitaliseWords, POPPINS_MEDIUM, POPPINS_REGULAR, TEXT_BASE, useTheme } from '../ui';
 
 export interface DriverProps {

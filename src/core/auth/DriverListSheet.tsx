@@ -4,8 +4,9 @@ import BottomSheet, {
   type BottomSheetBackdropProps,
 } from '@gorhom/bottom-sheet';
 import { useCallback } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { Text } from '../ui/Text';
 import { readText, type DriverListItem } from '../api';
 import { POPPINS_REGULAR, POPPINS_SEMIBOLD, TEXT_BASE, useTheme } from '../ui';
 import { Driver, driverName } from './Driver';

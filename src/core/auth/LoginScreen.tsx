@@ -1,9 +1,10 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Keyboard, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Text } from '../ui/Text';
 import { showAlert } from '../../platform/alert';
 import { BiometricAuth, type BiometricKind } from '../../platform/biometrics';
 import {
@@ -39,7 +40,7 @@ import {
   keepCredentials,
   unlockCredentials,
 } from './savedCredentials';
-import { buildSignInBody, isTransportFailure, messageOf, readSignInVersion } from './signIn';
+import { buildSignInBody, isTransportFailure, messageOf, readSignIn, readSignInVersion } from './signIn';
 import { MaterialCommunityIcons } from '../ui/icons';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Login'>;
@@ -129,9 +130,9 @@ export default function LoginScreen({ navigation }: Props) {
     setPickerOpen(false);
   };
 
-  const signedIn = (driver: DriverRecord | null | undefined) => {
+  const signedIn = (driver: DriverRecord) => {
     dispatch(authActions.register());
-    dispatch(driverActions.login(driver ?? null));
+    dispatch(driverActions.login(driver));
   };
 
   const onLogin = async () => {
@@ -145,13 +146,13 @@ export default function LoginScreen({ navigation }: Props) {
     setPasswordBusy(true);
     try {
       const body = buildSignInBody(username, password, drivers, await readSignInVersion());
-      const result = await login(body);
-      if (!result.status) {
-        showAlert(WARNING_TITLE, messageOf(result));
+      const outcome = readSignIn(await login(body));
+      if (!outcome.ok) {
+        showAlert(WARNING_TITLE, outcome.message);
         return;
       }
-      signedIn(result.driver);
-      await keepCredentials(dispatch, username, password);
+      signedIn(outcome.driver);
+      await keepCredentials(dispatch, username, password, outcome.driver.id);
       navigation.replace('Dashboard');
     } catch (failure) {
       showAlert(WARNING_TITLE, errorText(failure));
@@ -178,13 +179,14 @@ export default function LoginScreen({ navigation }: Props) {
       setBiometricBusy(true);
       const body = buildSignInBody(unlocked.username, unlocked.password, drivers, await readSignInVersion());
       const result = await login(body);
-      if (!result.status) {
-        // Only a refusal proves the saved sign-in wrong; an unreachable back end does not.
-        if (!isTransportFailure(result)) await forgetCredentials(dispatch);
-        showAlert(WARNING_TITLE, messageOf(result));
+      const outcome = readSignIn(result);
+      if (!outcome.ok) {
+        // Only a refusal proves the saved sign-in wrong; an unreachable back end, or an answer without a driver, does not.
+        if (!result.status && !isTransportFailure(result)) await forgetCredentials(dispatch);
+        showAlert(WARNING_TITLE, outcome.message);
         return;
       }
-      signedIn(result.driver);
+      signedIn(outcome.driver);
       navigation.replace('Dashboard');
     } catch (failure) {
       showAlert(WARNING_TITLE, errorText(failure));

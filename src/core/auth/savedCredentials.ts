@@ -1,9 +1,20 @@
+import { pbkdf2Async } from '@noble/hashes/pbkdf2.js';
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex } from '@noble/hashes/utils.js';
+
 import { PROMPT_MESSAGE } from '../../platform/biometrics';
 import { secureStore } from '../../platform/secureStore';
 import { authActions, type AppDispatch, type AuthState } from '../store';
 
 /** Where the sign-in sits behind the device's biometric lock. */
 export const GATED_CREDENTIALS_ENTRY = 'tarvola.biometricCredentials';
+
+/**
+ * Outside the lock, beside it: a slow salted hash of the sign-in the lock holds, so a
+ * password sign-in that changes nothing neither rewrites the entry nor asks for the prompt.
+ */
+export const GATED_CHECK_ENTRY = 'tarvola.biometricCheck';
+const CHECK_ROUNDS = 10_000;
 
 /**
  * Held in the store in place of the password when the real one is behind the
@@ -42,23 +53,49 @@ export function canKeepCredentials(): boolean {
   return secureStore.canUseAuthentication();
 }
 
+async function checkOf(username: string, password: string): Promise<string> {
+  const salt = `${GATED_CHECK_ENTRY}:${username}`;
+  return bytesToHex(await pbkdf2Async(sha256, password, salt, { c: CHECK_ROUNDS, dkLen: 32 }));
+}
+
+async function lockHolds(check: string): Promise<boolean> {
+  try {
+    return (await secureStore.getItem(GATED_CHECK_ENTRY)) === check;
+  } catch {
+    return false;
+  }
+}
+
 /**
- * Keeps the sign-in for the biometric option. Only where the device can lock a secure
- * entry behind its biometrics: the password goes there and the store only learns that
- * it is locked. Elsewhere (weak biometrics only, a browser) nothing is kept, and a failed
- * lock keeps nothing rather than the password in the open.
+ * Keeps the sign-in for the biometric option, with the driver id it returned. Only where
+ * the device can lock a secure entry behind its biometrics: the password goes there and
+ * the store only learns that it is locked. The lock is written (which asks for the
+ * prompt) only when it must change: the first save, another driver or a new password.
+ * Elsewhere (weak biometrics only, a browser) nothing is kept, and a failed lock keeps
+ * nothing rather than the password in the open.
  */
-export async function keepCredentials(dispatch: AppDispatch, username: string, password: string): Promise<void> {
+export async function keepCredentials(
+  dispatch: AppDispatch,
+  username: string,
+  password: string,
+  driverId?: unknown,
+): Promise<void> {
   if (!canKeepCredentials()) {
     await forgetCredentials(dispatch);
     return;
   }
   try {
-    await secureStore.setItem(GATED_CREDENTIALS_ENTRY, JSON.stringify({ username, password }), {
-      requireAuthentication: true,
-      authenticationPrompt: PROMPT_MESSAGE,
-    });
-    dispatch(authActions.saveCredentials({ username, password: GATED_PASSWORD }));
+    const check = await checkOf(username, password);
+    if (!(await lockHolds(check))) {
+      // No check stands for a lock that may be stale while it is rewritten.
+      await secureStore.removeItem(GATED_CHECK_ENTRY);
+      await secureStore.setItem(GATED_CREDENTIALS_ENTRY, JSON.stringify({ username, password }), {
+        requireAuthentication: true,
+        authenticationPrompt: PROMPT_MESSAGE,
+      });
+      await secureStore.setItem(GATED_CHECK_ENTRY, check);
+    }
+    dispatch(authActions.saveCredentials({ username, password: GATED_PASSWORD, driverId }));
   } catch (error) {
     console.log('Could not lock the sign-in behind biometrics:', error instanceof Error ? error.name : 'error');
     await forgetCredentials(dispatch);
@@ -68,10 +105,12 @@ export async function keepCredentials(dispatch: AppDispatch, username: string, p
 /** Drops the saved sign-in, locked copy included. */
 export async function forgetCredentials(dispatch: AppDispatch): Promise<void> {
   dispatch(authActions.clearCredentials());
-  try {
-    await secureStore.removeItem(GATED_CREDENTIALS_ENTRY);
-  } catch {
-    // Nothing points at the entry any more; a later save overwrites it.
+  for (const entry of [GATED_CHECK_ENTRY, GATED_CREDENTIALS_ENTRY]) {
+    try {
+      await secureStore.removeItem(entry);
+    } catch {
+      // Nothing points at the entry any more; a later save overwrites it.
+    }
   }
 }
 
@@ -92,6 +131,9 @@ export async function unlockCredentials(saved: Saved): Promise<Unlocked> {
       });
     } catch (error) {
       console.log('Authentication failed:', error instanceof Error ? error.message : error);
+      // A cancel reads the same as a lock the device has since invalidated (new biometrics
+      // enrolled): the next password sign-in writes the lock afresh.
+      await secureStore.removeItem(GATED_CHECK_ENTRY).catch(() => undefined);
       return { kind: 'declined' };
     }
     const gated = readGated(text);

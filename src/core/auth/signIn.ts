@@ -1,6 +1,17 @@
-import { LOCAL_OTA_VERSION, readNumber, type ApiResult, type DriverListItem, type Id } from '../api';
+import {
+  hasUsableId,
+  LOCAL_OTA_VERSION,
+  readNumber,
+  readRecord,
+  type ApiResult,
+  type DriverListItem,
+  type DriverRecord,
+  type Id,
+  type LoginAnswer,
+} from '../api';
 import { getVersionName } from '../../platform/application';
 import { getOtaUpdater } from '../../platform/ota';
+import { UNKNOWN_ERROR_TEXT } from './constants';
 
 export interface SignInBody {
   username: string;
@@ -41,6 +52,19 @@ export { isTransportFailure } from '../api';
 export function messageOf(result: ApiResult): string {
   const message = result.message;
   return typeof message === 'string' ? message : '';
+}
+
+export type SignInOutcome = { ok: true; driver: DriverRecord } | { ok: false; message: string };
+
+/**
+ * A sign-in answer read: taken only with a driver record that has a usable id, since the
+ * phone must never count a driver as signed in without one. A success without it fails
+ * with the answer's text, or the generic one.
+ */
+export function readSignIn(result: ApiResult<LoginAnswer>): SignInOutcome {
+  if (!result.status) return { ok: false, message: messageOf(result) };
+  const driver = hasUsableId(result.driver) ? readRecord<DriverRecord>(result.driver) : null;
+  return driver ? { ok: true, driver } : { ok: false, message: messageOf(result) || UNKNOWN_ERROR_TEXT };
 }
 
 /** The version text of a sign-in, read when the sign-in starts. */

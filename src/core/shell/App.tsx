@@ -1,8 +1,9 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Provider } from 'react-redux';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { Text } from '../ui/Text';
 import { validateConfig } from '../api';
 import { store, storeReady } from '../store';
 import { useAppFonts } from '../ui';

@@ -1,8 +1,8 @@
-import { Linking, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Linking, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { Text } from '../ui/Text';
 import { POPPINS_BOLD, POPPINS_MEDIUM, POPPINS_REGULAR, POPPINS_SEMIBOLD } from '../ui/fontNames';
-import { TEXT_BASE } from '../ui/scale';
 import { MaterialCommunityIcons } from '../ui/icons';
 
 // Build settings; Expo inlines literal EXPO_PUBLIC_* reads at bundle time.
@@ -67,8 +67,8 @@ function SolutionCard({ testID, icon, title, description, highlighted, onPress }
     >
       <MaterialCommunityIcons name={icon} size={28} color={highlighted ? C.blue : C.muted} />
       <View style={styles.solutionBody}>
-        <Text style={[TEXT_BASE, styles.solutionTitle]}>{title}</Text>
-        <Text style={[TEXT_BASE, styles.solutionText]}>{description}</Text>
+        <Text style={[styles.solutionTitle]}>{title}</Text>
+        <Text style={[styles.solutionText]}>{description}</Text>
       </View>
       <MaterialCommunityIcons name="chevron-right" size={24} color={C.muted} />
     </Pressable>
@@ -95,10 +95,10 @@ export function IncompatibleDevice() {
             <MaterialCommunityIcons name="exclamation" size={16} color="#FFFFFF" />
           </View>
         </View>
-        <Text style={[TEXT_BASE, styles.title]}>Device Not Supported</Text>
+        <Text style={[styles.title]}>Device Not Supported</Text>
         <View style={styles.versionBadge}>
           <MaterialCommunityIcons name="android" size={16} color="#FFFFFF" />
-          <Text style={[TEXT_BASE, styles.versionText]}>Android 10+ Required</Text>
+          <Text style={[styles.versionText]}>Android 10+ Required</Text>
         </View>
       </View>
 
@@ -106,9 +106,9 @@ export function IncompatibleDevice() {
         <View style={styles.card}>
           <View style={styles.cardHead}>
             <MaterialCommunityIcons name="information" size={22} color={C.blue} />
-            <Text style={[TEXT_BASE, styles.cardTitle]}>Compatibility Issue</Text>
+            <Text style={[styles.cardTitle]}>Compatibility Issue</Text>
           </View>
-          <Text style={[TEXT_BASE, styles.body]}>
+          <Text style={[styles.body]}>
             This application requires Android 10 or higher to ensure optimal security, performance, and feature
             compatibility.
           </Text>
@@ -116,12 +116,12 @@ export function IncompatibleDevice() {
           {ISSUES.map((issue) => (
             <View key={issue.icon} style={styles.issue}>
               <MaterialCommunityIcons name={issue.icon} size={20} color={C.muted} />
-              <Text style={[TEXT_BASE, styles.issueText]}>{issue.text}</Text>
+              <Text style={[styles.issueText]}>{issue.text}</Text>
             </View>
           ))}
         </View>
 
-        <Text style={[TEXT_BASE, styles.sectionTitle]}>Recommended Solutions</Text>
+        <Text style={[styles.sectionTitle]}>Recommended Solutions</Text>
         <SolutionCard
           testID="incompatible-update-device"
           icon="cellphone-arrow-down"
@@ -140,7 +140,7 @@ export function IncompatibleDevice() {
 
         <View style={styles.footer}>
           <MaterialCommunityIcons name="android" size={16} color={C.muted} />
-          <Text style={[TEXT_BASE, styles.footerText]}>Android is a trademark of Google LLC</Text>
+          <Text style={[styles.footerText]}>Android is a trademark of Google LLC</Text>
         </View>
       </ScrollView>
     </SafeAreaView>

@@ -1,11 +1,11 @@
 import { useEffect, useReducer } from 'react';
-import { BackHandler, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { BackHandler, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import Animated, { FadeIn, FadeOut, SlideInDown, SlideOutDown } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Text } from '../ui/Text';
 import { subscribeNetwork, type NetworkState } from '../../platform/network';
 import { POPPINS_BOLD, POPPINS_MEDIUM, POPPINS_REGULAR } from '../ui/fontNames';
-import { TEXT_BASE } from '../ui/scale';
 import { DIMMED_COVER } from '../ui/cover';
 import { MaterialCommunityIcons } from '../ui/icons';
 
@@ -72,8 +72,8 @@ export function OfflineBanner() {
           <MaterialCommunityIcons name="wifi-off" size={height * 0.1} color="#FFFFFF" />
         </View>
         <View style={[styles.bottom, { paddingBottom: insets.bottom + 10 }]}>
-          <Text style={[TEXT_BASE, styles.heading]}>Whoops!</Text>
-          <Text style={[TEXT_BASE, styles.message]}>
+          <Text style={[styles.heading]}>Whoops!</Text>
+          <Text style={[styles.message]}>
             No Internet Connection found. Check your connection or try again.
           </Text>
           <Pressable
@@ -82,7 +82,7 @@ export function OfflineBanner() {
             onPress={() => dispatch({ type: 'dismiss' })}
             style={({ pressed }) => [styles.button, pressed && styles.pressed]}
           >
-            <Text style={[TEXT_BASE, styles.buttonText]}>OK</Text>
+            <Text style={[styles.buttonText]}>OK</Text>
           </Pressable>
         </View>
       </Animated.View>

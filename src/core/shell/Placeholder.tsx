@@ -1,5 +1,6 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { Text } from '../ui/Text';
 import { useTheme } from '../ui';
 
 /** Stands in for a screen that is not built yet; shows only the route's name. */

@@ -1,11 +1,12 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useStore } from 'react-redux';
 
+import { Text } from '../ui/Text';
 import { readText } from '../api/records';
 import { useAppSelector, type StoreState } from '../store';
-import { POPPINS_MEDIUM, POPPINS_REGULAR, POPPINS_SEMIBOLD, showToast, TEXT_BASE, TOAST_MS, ToastContainer, useTheme } from '../ui';
+import { POPPINS_MEDIUM, POPPINS_REGULAR, POPPINS_SEMIBOLD, showToast, TOAST_MS, ToastContainer, useTheme } from '../ui';
 import { AlertHost } from '../../platform/alert';
 import { backgroundService } from '../../platform/backgroundService';
 import { KCKeepAwake } from '../../platform/keepAwake';
@@ -49,18 +50,18 @@ export function RecoveryScreen({ error, onRestart }: Props) {
       onPress={onPress}
       style={[styles.button, { backgroundColor: color, opacity: busy ? 0.6 : 1 }]}
     >
-      <Text style={[TEXT_BASE, styles.buttonText]}>{label}</Text>
+      <Text style={[styles.buttonText]}>{label}</Text>
     </Pressable>
   );
 
   return (
     <SafeAreaView testID="recovery-screen" style={[styles.fill, { backgroundColor: theme.LAYOUT.BACKGROUND }]}>
       <ScrollView contentContainerStyle={styles.content}>
-        <Text style={[TEXT_BASE, styles.title, { color: theme.TEXT.LABEL_BLACK }]}>Something went wrong</Text>
-        <Text style={[TEXT_BASE, styles.body, { color: theme.TEXT.SECONDARY }]}>
+        <Text style={[styles.title, { color: theme.TEXT.LABEL_BLACK }]}>Something went wrong</Text>
+        <Text style={[styles.body, { color: theme.TEXT.SECONDARY }]}>
           This screen could not be shown. Your jobs and sign-in are kept.
         </Text>
-        <Text testID="recovery-error" style={[TEXT_BASE, styles.error, { color: theme.COLOR.CONSTANT_RED }]}>
+        <Text testID="recovery-error" style={[styles.error, { color: theme.COLOR.CONSTANT_RED }]}>
           {error}
         </Text>
 
@@ -70,12 +71,12 @@ export function RecoveryScreen({ error, onRestart }: Props) {
 
         {jobs.length > 0 ? (
           <View style={styles.jobs}>
-            <Text style={[TEXT_BASE, styles.body, { color: theme.TEXT.SECONDARY }]}>
+            <Text style={[styles.body, { color: theme.TEXT.SECONDARY }]}>
               Jobs on this phone. A job the office no longer holds can be dropped:
             </Text>
             {jobs.map((job, index) => (
               <View key={`${readText(job.id)}-${index}`} style={[styles.job, { borderColor: theme.CARD.BORDER }]}>
-                <Text style={[TEXT_BASE, styles.jobText, { color: theme.TEXT.VALUE }]} numberOfLines={2}>
+                <Text style={[styles.jobText, { color: theme.TEXT.VALUE }]} numberOfLines={2}>
                   {`${readText(job.reference_number, readText(job.id))} · ${readText(job.pickup)}`}
                 </Text>
                 {button(

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Animated, Easing, StyleSheet, View, useWindowDimensions } from 'react-native';
 
+import { Text } from '../ui/Text';
 import { images } from '../../assets/images';
 import { POPPINS_REGULAR, POPPINS_SEMIBOLD } from '../ui/fontNames';
 

@@ -5,7 +5,8 @@ import { copyJson, isPlainObject, readBookings } from '../api/records';
 import { coalescedWrites } from './coalescedWrites';
 import type { AuthState } from './slices/auth';
 
-const SECRET_FIELDS = ['key', 'savedUsername', 'savedPassword'] as const;
+// The saved sign-in's driver id is no secret, but it lives in the username's entry, to go with it.
+const SECRET_FIELDS = ['key', 'savedUsername', 'savedPassword', 'savedDriverId'] as const;
 
 function withoutSecrets(auth: unknown): unknown {
   if (!auth || typeof auth !== 'object') return auth;

@@ -1,5 +1,6 @@
 import type { Middleware } from '@reduxjs/toolkit';
 
+import { readId } from '../api/records';
 import { secureStore } from '../../platform/secureStore';
 import { authActions, type AuthState, type RestoredSecrets } from './slices/auth';
 
@@ -36,7 +37,7 @@ export function createSecureEntries() {
     } else if (authActions.saveCredentials.match(action)) {
       enqueue(
         SECURE_CREDENTIALS_ENTRY,
-        JSON.stringify({ username: auth.savedUsername, password: auth.savedPassword }),
+        JSON.stringify({ username: auth.savedUsername, password: auth.savedPassword, driverId: auth.savedDriverId }),
       );
     } else if (authActions.clearCredentials.match(action)) {
       enqueue(SECURE_CREDENTIALS_ENTRY, null);
@@ -57,9 +58,10 @@ export function createSecureEntries() {
       try {
         const parsed: unknown = JSON.parse(credentials);
         if (parsed && typeof parsed === 'object') {
-          const { username, password } = parsed as Record<string, unknown>;
+          const { username, password, driverId } = parsed as Record<string, unknown>;
           secrets.savedUsername = typeof username === 'string' ? username : null;
           secrets.savedPassword = typeof password === 'string' ? password : null;
+          secrets.savedDriverId = readId(driverId);
         }
       } catch {
         // Unreadable entry: keep the initial nulls.

@@ -1,7 +1,7 @@
-import { Image, StyleSheet, Text, View, useWindowDimensions, type ImageSourcePropType } from 'react-native';
+import { Image, StyleSheet, View, useWindowDimensions, type ImageSourcePropType } from 'react-native';
 
+import { Text } from './Text';
 import { POPPINS_BOLD, POPPINS_REGULAR } from './fontNames';
-import { TEXT_BASE } from './scale';
 import { useTheme } from './theme';
 
 export interface AuthHeroCardProps {
@@ -22,10 +22,10 @@ export function AuthHeroCard({ options }: AuthHeroCardProps) {
         resizeMode="contain"
         style={{ width: width * 0.3, height: height * 0.15 }}
       />
-      <Text style={[TEXT_BASE, styles.title, { color, fontSize: height * 0.026 }]}>
+      <Text style={[styles.title, { color, fontSize: height * 0.026 }]}>
         {options.title}
       </Text>
-      <Text style={[TEXT_BASE, styles.subtitle, { color, fontSize: height * 0.018 }]}>
+      <Text style={[styles.subtitle, { color, fontSize: height * 0.018 }]}>
         {options.subtitle}
       </Text>
     </View>

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
+import { Text } from './Text';
 import { POPPINS_SEMIBOLD } from './fontNames';
-import { TEXT_BASE } from './scale';
 import { MaterialIcons } from './icons';
 
 export interface CustomHeaderProps {
@@ -48,7 +48,7 @@ export function CustomHeader({
         accessibilityRole="header"
         numberOfLines={1}
         ellipsizeMode="tail"
-        style={[TEXT_BASE, styles.title, { color: tintColor, fontSize: height * 0.021 }]}
+        style={[styles.title, { color: tintColor, fontSize: height * 0.021 }]}
       >
         {title}
       </Text>

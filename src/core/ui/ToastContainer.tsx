@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
-import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, {
   useAnimatedStyle,
@@ -10,8 +10,8 @@ import Animated, {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { scheduleOnRN } from 'react-native-worklets';
 
+import { Text } from './Text';
 import { POPPINS_SEMIBOLD } from './fontNames';
-import { TEXT_BASE } from './scale';
 import { useTheme } from './theme';
 import { createToastHost } from './toastService';
 import { TOAST_LAYER } from './cover';
@@ -113,7 +113,6 @@ export function ToastContainer() {
             accessibilityLiveRegion="polite"
             onPress={host.dismiss}
             style={[
-              TEXT_BASE,
               styles.text,
               { color: palette.TOAST.TEXT, fontSize: height * 0.0165 },
             ]}

@@ -3,6 +3,9 @@ export type { Colour, Palette } from './theme';
 export * from './fontNames';
 export { FONT_SOURCES, loadAppFonts, useAppFonts } from './fonts';
 export { hp, wp, TEXT_BASE } from './scale';
+export { Text } from './Text';
+export type { TextProps } from './Text';
+export { AnimatedText } from './AnimatedText';
 export { amountOf, capitaliseWords, money } from './format';
 export {
   Toast,

@@ -1,11 +1,12 @@
 import { useEffect, useState } from 'react';
-import { BackHandler, StyleSheet, Text, View } from 'react-native';
+import { BackHandler, StyleSheet, View } from 'react-native';
 import Animated, { FadeIn, FadeOut } from 'react-native-reanimated';
 
+import { Text } from '../ui/Text';
 import { getVersionName } from '../../platform/application';
 import { subscribeForeground } from '../../platform/lifecycle';
 import { getAppVersion } from '../api/calls';
-import { COVER_LAYER, DIMMED_COVER, POPPINS_BOLD, POPPINS_MEDIUM, POPPINS_REGULAR, TEXT_BASE, useTheme } from '../ui';
+import { COVER_LAYER, DIMMED_COVER, POPPINS_BOLD, POPPINS_MEDIUM, POPPINS_REGULAR, useTheme } from '../ui';
 import { isOutdated } from './versionGate';
 import { MaterialCommunityIcons } from '../ui/icons';
 
@@ -71,26 +72,26 @@ export function AppVersionModal() {
         <View style={[styles.circle, { backgroundColor: theme.BUTTONS_BACKGROUND.EMERGENCY }]}>
           <MaterialCommunityIcons name="cellphone-lock" size={34} color="#FFFFFF" />
         </View>
-        <Text style={[TEXT_BASE, styles.heading, { color: theme.TEXT.LABEL_BLACK }]}>Update Available</Text>
-        <Text style={[TEXT_BASE, styles.message, { color: theme.TEXT.LABEL_GRAY }]}>
+        <Text style={[styles.heading, { color: theme.TEXT.LABEL_BLACK }]}>Update Available</Text>
+        <Text style={[styles.message, { color: theme.TEXT.LABEL_GRAY }]}>
           A new app version is available. Please update your app to continue.
         </Text>
         <View style={[styles.panel, { backgroundColor: theme.LAYOUT.BACKGROUND }]}>
           <View style={styles.row}>
-            <Text style={[TEXT_BASE, styles.label, { color: theme.TEXT.LABEL_GRAY }]}>Current app version</Text>
-            <Text testID="app-version-current" style={[TEXT_BASE, styles.value, { color: theme.TEXT.LABEL_BLACK }]}>
+            <Text style={[styles.label, { color: theme.TEXT.LABEL_GRAY }]}>Current app version</Text>
+            <Text testID="app-version-current" style={[styles.value, { color: theme.TEXT.LABEL_BLACK }]}>
               {getVersionName()}
             </Text>
           </View>
           <View style={[styles.divider, { backgroundColor: theme.CARD.BORDER }]} />
           <View style={styles.row}>
-            <Text style={[TEXT_BASE, styles.label, { color: theme.TEXT.LABEL_GRAY }]}>New app version</Text>
-            <Text testID="app-version-latest" style={[TEXT_BASE, styles.value, { color: theme.TEXT.LABEL_BLACK }]}>
+            <Text style={[styles.label, { color: theme.TEXT.LABEL_GRAY }]}>New app version</Text>
+            <Text testID="app-version-latest" style={[styles.value, { color: theme.TEXT.LABEL_BLACK }]}>
               {gate.latest}
             </Text>
           </View>
         </View>
-        <Text style={[TEXT_BASE, styles.footer, { color: theme.COLOR.CONSTANT_RED }]}>
+        <Text style={[styles.footer, { color: theme.COLOR.CONSTANT_RED }]}>
           Please contact the controller for app upgradation.
         </Text>
       </View>

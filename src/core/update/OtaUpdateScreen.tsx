@@ -1,9 +1,10 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Text } from '../ui/Text';
 import type { RootStackParamList } from '../shell/routes';
-import { POPPINS_BOLD, POPPINS_REGULAR, TEXT_BASE, useTheme } from '../ui';
+import { POPPINS_BOLD, POPPINS_REGULAR, useTheme } from '../ui';
 import type { OtaStatus } from './types';
 
 interface ScreenCopy {
@@ -70,12 +71,12 @@ export function OtaUpdateScreen() {
           { backgroundColor: failed ? theme.BUTTONS_BACKGROUND.LOGOUT : theme.BUTTONS_BACKGROUND.LOGIN },
         ]}
       >
-        {failed ? <Text style={[TEXT_BASE, styles.bang]}>!</Text> : <ActivityIndicator size="small" color="#FFFFFF" />}
+        {failed ? <Text style={[styles.bang]}>!</Text> : <ActivityIndicator size="small" color="#FFFFFF" />}
       </View>
-      <Text testID="ota-update-title" style={[TEXT_BASE, styles.title, { color: theme.TEXT.LABEL_BLACK }]}>
+      <Text testID="ota-update-title" style={[styles.title, { color: theme.TEXT.LABEL_BLACK }]}>
         {copy.title}
       </Text>
-      <Text testID="ota-update-message" style={[TEXT_BASE, styles.message, { color: theme.TEXT.LABEL_GRAY }]}>
+      <Text testID="ota-update-message" style={[styles.message, { color: theme.TEXT.LABEL_GRAY }]}>
         {copy.message}
       </Text>
       {copy.note ? (
@@ -83,7 +84,7 @@ export function OtaUpdateScreen() {
           testID="ota-update-note"
           style={[styles.note, { backgroundColor: theme.CARD.BACKGROUND, borderColor: theme.DIVIDER.SILVERCOLOR }]}
         >
-          <Text style={[TEXT_BASE, styles.noteText, { color: theme.TEXT.LABEL_GRAY }]}>{NOTE_TEXT}</Text>
+          <Text style={[styles.noteText, { color: theme.TEXT.LABEL_GRAY }]}>{NOTE_TEXT}</Text>
         </View>
       ) : null}
     </View>

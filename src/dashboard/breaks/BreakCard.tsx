@@ -1,8 +1,9 @@
 import { useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { Text } from '../../core/ui/Text';
 import { useAppSelector } from '../../core/store';
-import { hp, POPPINS_MEDIUM, POPPINS_REGULAR, POPPINS_SEMIBOLD, showToast, TEXT_BASE, TOAST_MS, useTheme, wp } from '../../core/ui';
+import { hp, POPPINS_MEDIUM, POPPINS_REGULAR, POPPINS_SEMIBOLD, showToast, TOAST_MS, useTheme, wp } from '../../core/ui';
 import { formatCountdown, type BreakClock } from './breakClock';
 import { Ionicons } from '../../core/ui/icons';
 
@@ -53,9 +54,9 @@ const styles = StyleSheet.create({
   card: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: 14, padding: wp(4), gap: wp(3) },
   ring: { width: hp(5), height: hp(5), borderRadius: hp(2.5), borderWidth: 2, borderColor: AMBER, alignItems: 'center', justifyContent: 'center' },
   column: { flex: 1 },
-  title: { ...TEXT_BASE, fontFamily: POPPINS_SEMIBOLD, fontSize: hp(1.8) },
-  subtitle: { ...TEXT_BASE, fontFamily: POPPINS_REGULAR, fontSize: hp(1.45) },
+  title: { fontFamily: POPPINS_SEMIBOLD, fontSize: hp(1.8) },
+  subtitle: { fontFamily: POPPINS_REGULAR, fontSize: hp(1.45) },
   button: { backgroundColor: AMBER, borderRadius: 10, paddingHorizontal: wp(3.5), paddingVertical: hp(1) },
   busy: { opacity: 0.6 },
-  buttonText: { ...TEXT_BASE, fontFamily: POPPINS_MEDIUM, fontSize: hp(1.5), color: '#FFFFFF' },
+  buttonText: { fontFamily: POPPINS_MEDIUM, fontSize: hp(1.5), color: '#FFFFFF' },
 });

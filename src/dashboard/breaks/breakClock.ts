@@ -2,7 +2,6 @@ import type { ApiResult } from '../../core/api';
 import type { BreakState } from '../../core/store';
 
 export const TICK_MS = 1000;
-export const MAX_RETRY_MS = 30000;
 export const TOGGLE_FAILED = 'Failed';
 
 /** What the break card shows beside the slice: the seconds left (or none) and whether a request is out. */
@@ -27,11 +26,6 @@ export interface BreakClockDeps {
   clearTimer?: (handle: unknown) => void;
 }
 
-/** 1 s, 2 s, 4 s ... up to 30 s between end reports that keep failing. */
-export function retryDelay(failures: number): number {
-  return Math.min(MAX_RETRY_MS, TICK_MS * 2 ** Math.max(0, failures - 1));
-}
-
 /**
  * The break's countdown and its end report, owned by the dashboard rather than the card,
  * so a break ends whether or not the card is shown.
@@ -46,7 +40,6 @@ export function createBreakClock(deps: BreakClockDeps) {
   const listeners = new Set<() => void>();
   let timer: unknown = null;
   let running: number | null = null; // the end time being counted down
-  let failures = 0;
   let reporting = false;
   let toggling = false;
   let unsubscribe: (() => void) | null = null;
@@ -110,9 +103,9 @@ export function createBreakClock(deps: BreakClockDeps) {
       publish({ countdown: null });
       return;
     }
-    failures += 1;
+    // One report out at a time; a refused one goes again a tick after its answer.
     publish({});
-    schedule(retryDelay(failures));
+    schedule(TICK_MS);
   }
 
   function sync(): void {
@@ -120,7 +113,6 @@ export function createBreakClock(deps: BreakClockDeps) {
     const next = isOnBreak && typeof breakEndTime === 'number' && Number.isFinite(breakEndTime) ? breakEndTime : null;
     if (next === running) return;
     running = next;
-    failures = 0;
     cancelTimer();
     publish({ countdown: null });
     tick();

@@ -212,8 +212,9 @@ export function createFlagDownStart(deps: FlagDownStartDeps & FlagDownContext) {
         deps.toast(TEXTS.notStarted, TOAST_MS);
         return;
       }
-      // Held before the screen opens, so it finds its job in the store at once.
-      deps.dispatch(bookingActions.push(booking));
+      // Held before the screen opens, so it finds its job in the store at once; first, also when
+      // a future booking started while the fix was awaited, since the first held job is the one driven.
+      deps.dispatch(bookingActions.pushFirst(booking));
       deps.dispatch(flagdownActions.flagdown(true));
       deps.openFlagDown(booking);
       deps.setLoading(false);

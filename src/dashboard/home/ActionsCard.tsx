@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
-import { hp, POPPINS_MEDIUM, TEXT_BASE, useTheme } from '../../core/ui';
+import { Text } from '../../core/ui/Text';
+import { hp, POPPINS_MEDIUM, useTheme } from '../../core/ui';
 
 export interface ActionsCardOptions {
   /** Drawn above the caption. */
@@ -45,5 +46,5 @@ const styles = StyleSheet.create({
     gap: hp(0.6),
     paddingVertical: hp(1),
   },
-  caption: { ...TEXT_BASE, fontFamily: POPPINS_MEDIUM, fontSize: hp(1.65), textAlign: 'center', width: '88%' },
+  caption: { fontFamily: POPPINS_MEDIUM, fontSize: hp(1.65), textAlign: 'center', width: '88%' },
 });

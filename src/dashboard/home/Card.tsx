@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { Text } from '../../core/ui/Text';
 import { useAppSelector } from '../../core/store';
-import { hp, POPPINS_MEDIUM, POPPINS_SEMIBOLD, TEXT_BASE, useTheme, wp } from '../../core/ui';
+import { hp, POPPINS_MEDIUM, POPPINS_SEMIBOLD, useTheme, wp } from '../../core/ui';
 import type { ShiftEarnings } from '../lifecycle/loads';
 import { earningsText } from './homeModel';
 
@@ -51,7 +52,7 @@ export function Card({ options }: { options: CardOptions }) {
 
 const styles = StyleSheet.create({
   card: { flex: 1, paddingVertical: hp(1.2), paddingHorizontal: wp(3), borderBottomWidth: 1 },
-  heading: { ...TEXT_BASE, fontFamily: POPPINS_MEDIUM, fontSize: hp(1.5) },
+  heading: { fontFamily: POPPINS_MEDIUM, fontSize: hp(1.5) },
   row: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: hp(0.4) },
-  value: { ...TEXT_BASE, fontFamily: POPPINS_SEMIBOLD, fontSize: hp(2.2) },
+  value: { fontFamily: POPPINS_SEMIBOLD, fontSize: hp(2.2) },
 });

@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { hp, POPPINS_MEDIUM, POPPINS_REGULAR, POPPINS_SEMIBOLD, TEXT_BASE, wp } from '../../core/ui';
+import { Text } from '../../core/ui/Text';
+import { hp, POPPINS_MEDIUM, POPPINS_REGULAR, POPPINS_SEMIBOLD, wp } from '../../core/ui';
 import { Ionicons } from '../../core/ui/icons';
 
 const GREEN = '#13B955';
@@ -38,12 +39,12 @@ export function CurentBooking({ options, onView, cardStyle, textColor }: CurentB
 
 const styles = StyleSheet.create({
   card: { borderWidth: 1, borderRadius: 14, padding: wp(4), gap: hp(1) },
-  title: { ...TEXT_BASE, fontFamily: POPPINS_SEMIBOLD, fontSize: hp(1.9) },
+  title: { fontFamily: POPPINS_SEMIBOLD, fontSize: hp(1.9) },
   row: { flexDirection: 'row', alignItems: 'center', gap: wp(3) },
   badge: { width: hp(5), height: hp(5), borderRadius: hp(2.5), backgroundColor: GREEN, alignItems: 'center', justifyContent: 'center' },
   column: { flex: 1 },
-  count: { ...TEXT_BASE, fontFamily: POPPINS_MEDIUM, fontSize: hp(1.7) },
-  status: { ...TEXT_BASE, fontFamily: POPPINS_REGULAR, fontSize: hp(1.55) },
+  count: { fontFamily: POPPINS_MEDIUM, fontSize: hp(1.7) },
+  status: { fontFamily: POPPINS_REGULAR, fontSize: hp(1.55) },
   view: { backgroundColor: GREEN, borderRadius: 10, paddingHorizontal: wp(5), paddingVertical: hp(1) },
-  viewText: { ...TEXT_BASE, fontFamily: POPPINS_MEDIUM, fontSize: hp(1.6), color: '#FFFFFF' },
+  viewText: { fontFamily: POPPINS_MEDIUM, fontSize: hp(1.6), color: '#FFFFFF' },
 });

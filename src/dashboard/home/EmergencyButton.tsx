@@ -1,8 +1,9 @@
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
+import { Text } from '../../core/ui/Text';
 import { onPanic } from '../../core/api';
-import { hp, POPPINS_SEMIBOLD, showToast, TEXT_BASE, TOAST_MS, useTheme } from '../../core/ui';
+import { hp, POPPINS_SEMIBOLD, showToast, TOAST_MS, useTheme } from '../../core/ui';
 import { createPanic } from './panic';
 
 export function EmergencyButton({ card }: { card: string }) {
@@ -32,5 +33,5 @@ export function EmergencyButton({ card }: { card: string }) {
 
 const styles = StyleSheet.create({
   button: { borderWidth: 1.5, borderColor: '#DD3838', borderRadius: 12, paddingVertical: hp(1.6), alignItems: 'center' },
-  label: { ...TEXT_BASE, fontFamily: POPPINS_SEMIBOLD, fontSize: hp(1.9) },
+  label: { fontFamily: POPPINS_SEMIBOLD, fontSize: hp(1.9) },
 });

@@ -1,9 +1,10 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { Text } from '../../core/ui/Text';
 import type { DriverRecord } from '../../core/api';
 import { useAppDispatch, useAppSelector, utilityActions } from '../../core/store';
-import { hp, POPPINS_BOLD, POPPINS_MEDIUM, showToast, TEXT_BASE, TOAST_MS, wp } from '../../core/ui';
+import { hp, POPPINS_BOLD, POPPINS_MEDIUM, showToast, TOAST_MS, wp } from '../../core/ui';
 import type { ShiftEarnings } from '../lifecycle/loads';
 import type { DashboardPalette } from '../palettes';
 import { Card } from './Card';
@@ -55,9 +56,9 @@ export const HomeHeader = memo(function HomeHeader({ driver, earnings, zones, pa
 
 const styles = StyleSheet.create({
   bar: { borderWidth: 1, borderRadius: 14, paddingTop: hp(1.4), overflow: 'hidden' },
-  name: { ...TEXT_BASE, fontFamily: POPPINS_BOLD, fontSize: hp(2.3), paddingHorizontal: wp(4) },
+  name: { fontFamily: POPPINS_BOLD, fontSize: hp(2.3), paddingHorizontal: wp(4) },
   zoneRow: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingHorizontal: wp(4), marginTop: hp(0.4) },
-  zone: { ...TEXT_BASE, fontFamily: POPPINS_MEDIUM, fontSize: hp(1.6), flexShrink: 1 },
+  zone: { fontFamily: POPPINS_MEDIUM, fontSize: hp(1.6), flexShrink: 1 },
   divider: { height: 1, marginTop: hp(1.2) },
   stats: { flexDirection: 'row' },
 });

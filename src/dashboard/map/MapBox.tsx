@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
+import { Text } from '../../core/ui/Text';
 import { hp, POPPINS_MEDIUM, TEXT_BASE, useTheme } from '../../core/ui';
 import { PageView, type PageViewHandle } from '../../platform/webview';
 import type { DashboardPalette } from '../palettes';

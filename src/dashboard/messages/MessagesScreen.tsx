@@ -1,13 +1,14 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useMemo } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Bubble, GiftedChat, Message, Send, type BubbleProps, type MessageProps, type SendProps } from 'react-native-gifted-chat';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Bubble, Day, GiftedChat, Message, Send, type BubbleProps, type DayProps, type MessageProps, type SendProps } from 'react-native-gifted-chat';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { Text } from '../../core/ui/Text';
 import { chatEnvironment } from '../../core/api';
 import { returnToRoute } from '../../core/shell/navigation';
 import { useAppSelector } from '../../core/store';
-import { CustomHeader, hp, images, POPPINS_MEDIUM, POPPINS_REGULAR, POPPINS_SEMIBOLD, useTheme, wp } from '../../core/ui';
+import { CustomHeader, hp, images, POPPINS_MEDIUM, POPPINS_REGULAR, POPPINS_SEMIBOLD, TEXT_BASE, useTheme, wp } from '../../core/ui';
 import { chatIdentity, QUICK_REPLIES, type ChatMessage } from './chat';
 import { useConversation } from './useConversation';
 import { MaterialCommunityIcons } from '../../core/ui/icons';
@@ -17,15 +18,22 @@ export const OFFICE_BUBBLE = '#ECECEC';
 export const NO_DRIVER_TEXT = 'Chat with the office is not available for this driver.';
 
 const BUBBLE_WIDTH = { left: { maxWidth: '75%' }, right: { maxWidth: '75%' } } as const;
+// The bubble sits in a row; without shrinking it takes its text's one-line width, past the row's 75 %.
+const BUBBLE_SHRINKS = { left: { flexShrink: 1 }, right: { flexShrink: 1 } } as const;
+const BUBBLE_COLOURS = { left: { backgroundColor: OFFICE_BUBBLE }, right: { backgroundColor: OWN_BUBBLE } } as const;
+// The chat widget draws its own texts; they stand on the kit's text base as well.
+const BUBBLE_TEXT = {
+  left: { ...TEXT_BASE, color: '#000000', fontFamily: POPPINS_REGULAR },
+  right: { ...TEXT_BASE, color: '#FFFFFF', fontFamily: POPPINS_REGULAR },
+} as const;
+const BUBBLE_TIME = { left: { ...TEXT_BASE, color: '#555555' }, right: { ...TEXT_BASE, color: '#FFFFFF' } } as const;
 
 function ChatBubble(props: BubbleProps<ChatMessage>) {
-  return (
-    <Bubble
-      {...props}
-      wrapperStyle={{ left: { backgroundColor: OFFICE_BUBBLE }, right: { backgroundColor: OWN_BUBBLE } }}
-      textStyle={{ left: { color: '#000000', fontFamily: POPPINS_REGULAR }, right: { color: '#FFFFFF', fontFamily: POPPINS_REGULAR } }}
-    />
-  );
+  return <Bubble {...props} containerStyle={BUBBLE_SHRINKS} wrapperStyle={BUBBLE_COLOURS} textStyle={BUBBLE_TEXT} />;
+}
+
+function ChatDay(props: DayProps) {
+  return <Day {...props} textProps={{ ...props.textProps, style: [TEXT_BASE, props.textProps?.style] }} />;
 }
 
 function ChatRow(props: MessageProps<ChatMessage>) {
@@ -107,12 +115,13 @@ export default function MessagesScreen() {
             onSend={onSend}
             renderBubble={ChatBubble}
             renderMessage={ChatRow}
+            renderDay={ChatDay}
             renderSend={SendButton}
             renderAvatar={null}
             renderChatFooter={quickReplies}
             isSendButtonAlwaysVisible
             isScrollToBottomEnabled
-            timeTextStyle={{ left: { color: '#555555' }, right: { color: '#FFFFFF' } }}
+            timeTextStyle={BUBBLE_TIME}
             maxComposerHeight={hp(5.5)}
             textInputProps={{
               placeholder: 'Type your message...',

@@ -1,7 +1,12 @@
 import {
-  isPlainObject,
+  hasUsableId,
+  readBookingUpdate,
   readFeatures,
+  readId,
   readNumber,
+  readRecord,
+  readText,
+  readWholeNumber,
   type AppFeatureRecord,
   type BookingRecord,
   type DriverRecord,
@@ -70,26 +75,34 @@ function readPayload(data: Data): unknown {
   }
 }
 
-function record<T>(payload: unknown): T {
-  if (!isPlainObject(payload)) throw new Dropped('payload is not a record');
-  return payload as T;
+/** A payload read as REST answers are: a safe copy of a plain object, else the message is dropped. */
+function record<T extends object>(payload: unknown): T {
+  const copy = readRecord<T & Record<string, unknown>>(payload);
+  if (!copy) throw new Dropped('payload is not a record');
+  return copy;
 }
 
-const words = (text: string) => new Set(text.toLowerCase().match(/[a-z]+/g) ?? []);
-
-/** A whole number from a number or its text, else null. */
-function wholeNumber(value: unknown): number | null {
-  const n = typeof value === 'string' ? Number.parseInt(value, 10) : readNumber(value);
-  return n === null || !Number.isFinite(n) ? null : Math.trunc(n);
-}
-
-/** The bound driver's record, or the last username when no record is held. */
+/**
+ * The driver who signed in on this phone: the held record's id, or with none held, the
+ * saved sign-in's username together with the id that sign-in last returned.
+ */
 function isBoundDriver(state: StoreState, incoming: DriverRecord): boolean {
-  const held = state.driver.driver;
-  const heldId = held?.id;
-  if (heldId !== undefined && heldId !== null && heldId !== '') return idsMatch(incoming.id, heldId);
-  const last = state.auth.savedUsername ?? (typeof held?.username === 'string' ? held.username : null);
-  return typeof last === 'string' && last !== '' && incoming.username === last;
+  const heldId = readId(state.driver.driver?.id);
+  if (heldId !== null) return idsMatch(incoming.id, heldId);
+  const { savedUsername, savedDriverId } = state.auth;
+  return (
+    typeof savedUsername === 'string' &&
+    savedUsername !== '' &&
+    incoming.username === savedUsername &&
+    readId(savedDriverId) !== null &&
+    idsMatch(incoming.id, savedDriverId)
+  );
+}
+
+/** A text field of a forced status, or undefined when it is missing or of no use. */
+function forcedText(value: unknown): string | undefined {
+  const text = readText(value);
+  return text === '' ? undefined : text;
 }
 
 /** Push messages into store changes, toasts, alerts and navigation. */
@@ -99,14 +112,16 @@ export function createPushHandler(deps: PushDeps) {
   function forceStatus(title: ForceTitle, body: string, payload: unknown, appState: PushAppState, state: StoreState) {
     try {
       const p = record<ForceStatusPayload>(payload);
-      const jobId = wholeNumber(p.booking_id ?? p.id);
-      const status = wholeNumber(p.booking_status_id);
+      const jobId = readWholeNumber(p.booking_id ?? p.id);
+      const status = readWholeNumber(p.booking_status_id);
       if (jobId === null || status === null) throw new Error('forced status without a job id or a status');
       const held = state.booking.bookings.find((job) => idsMatch(job.id, jobId));
       if (!held) return;
       const update: BookingRecord = { ...(held as BookingRecord), booking_status_id: status };
-      if (p.driver_username !== undefined && p.driver_username !== null) update.driver_username = p.driver_username;
-      if (p.mobile !== undefined && p.mobile !== null) update.mobile = p.mobile as string;
+      const driverUsername = forcedText(p.driver_username);
+      const mobile = forcedText(p.mobile);
+      if (driverUsername !== undefined) update.driver_username = driverUsername;
+      if (mobile !== undefined) update.mobile = mobile;
       deps.dispatch(bookingActions.updateBooking(update));
       deps.toast(body);
       // A job screen on a signed-out app would report for a driver who is not there.
@@ -121,11 +136,11 @@ export function createPushHandler(deps: PushDeps) {
   }
 
   function breakStatus(body: string, state: StoreState) {
-    const said = words(body.trim());
-    if (said.has('available')) {
+    const said = body.toLowerCase().trim();
+    if (said.includes('available')) {
       deps.dispatch(breakActions.endBreak());
       deps.toast(body, TOAST_MS);
-    } else if (!said.has('break')) {
+    } else if (!said.includes('break')) {
       deps.toast(UNKNOWN_BREAK_STATUS, TOAST_MS);
     } else {
       deps.dispatch(breakActions.startBreak({ durationMinutes: readFeatures(state.settings.driverSettings).break_timer_input }));
@@ -144,15 +159,16 @@ export function createPushHandler(deps: PushDeps) {
         deps.toast(body);
         return;
       case 'Payment Successful': {
-        const paid = record<BookingRecord>(payload);
-        if (paid.id !== undefined && paid.id !== null) deps.dispatch(bookingActions.updateBooking(paid));
+        // Only the fields a booking carries, each of its kind, go over the held job.
+        const paid = readBookingUpdate(record<BookingRecord>(payload));
+        if (paid) deps.dispatch(bookingActions.updateBooking(paid));
         deps.dispatch(utilityActions.qrModal(false));
         deps.toast(body, TOAST_MS);
         return;
       }
       case 'Login': {
         const driver = record<DriverRecord>(payload);
-        if (!isBoundDriver(state, driver)) {
+        if (!hasUsableId(driver) || !isBoundDriver(state, driver)) {
           log('Login message for another driver ignored');
           return;
         }

@@ -1,6 +1,7 @@
 import type { ComponentProps } from 'react';
-import { ActivityIndicator, Image, Linking, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, Linking, Modal, Pressable, StyleSheet, View } from 'react-native';
 
+import { Text } from '../../core/ui/Text';
 import { privacyPolicyUrl } from '../../core/api';
 import { images, POPPINS_MEDIUM, POPPINS_REGULAR, POPPINS_SEMIBOLD, useTheme, type Palette } from '../../core/ui';
 import { MaterialCommunityIcons, MaterialIcons } from '../../core/ui/icons';
@@ -150,6 +151,7 @@ export function FineModal({
               <MaterialCommunityIcons name="help-circle-outline" size={22} color={theme.MODAL.MODAL_ICONS.HELP_CIRCLE} />
             </Pressable>
           </View>
+          <MaterialCommunityIcons name="map-marker-outline" size={40} color={theme.MODAL.MODAL_ICONS.MAP_MARKER} />
           <View style={s.innerCard}>
             <Text style={s.cardHeading}>{t.card}</Text>
           </View>

@@ -1,5 +1,6 @@
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
+import { Text } from '../../core/ui/Text';
 import type { MapChoice } from '../../core/store';
 import { DIMMED_COVER, hp, POPPINS_MEDIUM, POPPINS_REGULAR, POPPINS_SEMIBOLD, useTheme, wp } from '../../core/ui';
 import { MaterialCommunityIcons } from '../../core/ui/icons';

@@ -1,8 +1,9 @@
 import { useNavigation } from '@react-navigation/native';
 import { useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { Text } from '../../core/ui/Text';
 import { useAppDispatch, useAppSelector, utilityActions } from '../../core/store';
 import { capitaliseWords, CustomHeader, hp, POPPINS_MEDIUM, POPPINS_REGULAR, showToast, TOAST_MS, useTheme, wp } from '../../core/ui';
 import * as location from '../../platform/location';

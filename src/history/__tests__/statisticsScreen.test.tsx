@@ -1,11 +1,23 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import dayjs from 'dayjs';
+import { Dimensions, StyleSheet } from 'react-native';
 
 import { localDate } from '../../../server/seed';
 import Statistics from '../statistics/Statistics';
 import { renderRoutes, setUpBackend } from '../testing/harness';
 
 const api = setUpBackend();
+
+// The test renderer lays nothing out: the payment field answers where the test puts it.
+const nativeMethods = jest.requireActual<{ default: { measureInWindow: jest.Mock } }>('@react-native/jest-preset/jest/MockNativeMethods').default;
+let fieldAt = { x: 16, y: 300, width: 380, height: 40 };
+beforeEach(() => {
+  fieldAt = { x: 16, y: 300, width: 380, height: 40 };
+  nativeMethods.measureInWindow.mockImplementation(function (this: { props?: { testID?: string } }, answer: (...rect: number[]) => void) {
+    if (this.props?.testID === 'payment-filter') answer(fieldAt.x, fieldAt.y, fieldAt.width, fieldAt.height);
+  });
+});
+afterEach(() => nativeMethods.measureInWindow.mockReset());
 const listQueries = () => api.backend.requests.filter((r) => r.path === '/api/app_bookings').map((r) => r.query);
 const text = (id: string) => screen.getByTestId(id).props.children;
 const fares = () => screen.queryAllByTestId('row-fare').map((t) => t.props.children);
@@ -64,6 +76,29 @@ test('a chosen range: its total and rows, then refresh brings the default back',
   expect(text('statistics-to-text')).toBe('To');
   await waitFor(() => expect(fares()).toEqual(['£12.50', '£22.00', '£0.00', '£18.00']));
   expect(listQueries()).toHaveLength(3);
+});
+
+describe('the payment drop-down', () => {
+  const list = () => StyleSheet.flatten(screen.getByTestId('payment-filter-options').props.style);
+  const WINDOW = Dimensions.get('window').height;
+  // Five options of 4.6 % of the window's height, and the frame; 300 at most.
+  const LIST = Math.min(300, 5 * WINDOW * 0.046 + 2);
+
+  test.each([
+    ['room below: under the field', 200, 200 + 40 + 4],
+    ['no room below: above the field', WINDOW - 100, WINDOW - 100 - 4 - LIST],
+  ])('%s', async (_label, fieldTop, listTop) => {
+    await open();
+    fieldAt = { ...fieldAt, y: fieldTop };
+    fireEvent.press(screen.getByTestId('payment-filter'));
+    expect(list()).toMatchObject({ position: 'absolute', left: 16, width: 380 });
+    expect(list().top).toBeCloseTo(listTop);
+    expect(list().height).toBeCloseTo(LIST);
+    // A press beside the list closes it and keeps the filter.
+    fireEvent.press(screen.getByTestId('payment-filter-outside'));
+    expect(screen.queryByTestId('payment-filter-options')).toBeNull();
+    expect(text('payment-filter-value')).toBe('All Types');
+  });
 });
 
 describe('the range is checked before anything is sent', () => {

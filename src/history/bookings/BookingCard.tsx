@@ -1,7 +1,8 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { Text } from '../../core/ui/Text';
 import type { BookingRecord } from '../../core/api';
-import { hp, POPPINS_MEDIUM, POPPINS_REGULAR, POPPINS_SEMIBOLD, TEXT_BASE, useTheme, wp } from '../../core/ui';
+import { hp, POPPINS_MEDIUM, POPPINS_REGULAR, POPPINS_SEMIBOLD, useTheme, wp } from '../../core/ui';
 import { futureCardView } from './rows';
 import { MaterialIcons } from '../../core/ui/icons';
 
@@ -21,13 +22,13 @@ export function Booking({ booking, onPress }: { booking: BookingRecord; onPress:
         pressed && styles.pressed,
       ]}
     >
-      <Text style={[TEXT_BASE, styles.when, { color: theme.TEXT.LABEL_BLACK }]} testID="row-when">
+      <Text style={[styles.when, { color: theme.TEXT.LABEL_BLACK }]} testID="row-when">
         {card.when}
       </Text>
       <View style={[styles.rule, { backgroundColor: green }]} />
       <View style={styles.line}>
         <MaterialIcons name="my-location" size={hp(2.2)} color={green} />
-        <Text numberOfLines={1} style={[TEXT_BASE, styles.address, { color: theme.TEXT.LABEL_BLACK }]} testID="row-pickup">
+        <Text numberOfLines={1} style={[styles.address, { color: theme.TEXT.LABEL_BLACK }]} testID="row-pickup">
           {card.pickup}
         </Text>
       </View>
@@ -35,14 +36,14 @@ export function Booking({ booking, onPress }: { booking: BookingRecord; onPress:
         <MaterialIcons name="flag" size={hp(2.2)} color={theme.COLOR.CONSTANT_RED} />
         {card.via ? (
           <View style={[styles.via, { backgroundColor: theme.COLOR.CONSTANT_YELLOW }]} testID="row-via">
-            <Text style={[TEXT_BASE, styles.viaText]}>VIA</Text>
+            <Text style={[styles.viaText]}>VIA</Text>
           </View>
         ) : null}
-        <Text numberOfLines={1} style={[TEXT_BASE, styles.address, { color: theme.TEXT.LABEL_BLACK }]} testID="row-dropoff">
+        <Text numberOfLines={1} style={[styles.address, { color: theme.TEXT.LABEL_BLACK }]} testID="row-dropoff">
           {card.dropoff}
         </Text>
       </View>
-      <Text style={[TEXT_BASE, styles.footer, { color: theme.TEXT.SECONDARY }]} testID="row-footer">
+      <Text style={[styles.footer, { color: theme.TEXT.SECONDARY }]} testID="row-footer">
         {`${card.payment} | `}
         <Text style={{ color: green, fontFamily: POPPINS_SEMIBOLD }} testID="row-fare">
           {card.fare}

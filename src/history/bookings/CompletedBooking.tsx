@@ -1,8 +1,9 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { Text } from '../../core/ui/Text';
 import type { BookingRecord } from '../../core/api';
 import { useAppSelector } from '../../core/store';
-import { hp, POPPINS_MEDIUM, POPPINS_REGULAR, POPPINS_SEMIBOLD, TEXT_BASE, useTheme, wp } from '../../core/ui';
+import { hp, POPPINS_MEDIUM, POPPINS_REGULAR, POPPINS_SEMIBOLD, useTheme, wp } from '../../core/ui';
 import { completedRowView } from './rows';
 import { MaterialIcons } from '../../core/ui/icons';
 
@@ -17,18 +18,18 @@ export function CompletedBooking({ booking }: { booking: BookingRecord }) {
         <MaterialIcons name="receipt-long" size={hp(2.6)} color={theme.COLOR.CONSTANT_GREEN} />
       </View>
       <View style={styles.middle}>
-        <Text numberOfLines={1} style={[TEXT_BASE, styles.reference, { color: theme.TEXT.LABEL_BLACK }]} testID="row-reference">
+        <Text numberOfLines={1} style={[styles.reference, { color: theme.TEXT.LABEL_BLACK }]} testID="row-reference">
           {row.reference}
         </Text>
-        <Text style={[TEXT_BASE, styles.when, { color: theme.TEXT.SECONDARY }]} testID="row-when">
+        <Text style={[styles.when, { color: theme.TEXT.SECONDARY }]} testID="row-when">
           {row.when}
         </Text>
       </View>
       <View style={styles.right}>
-        <Text style={[TEXT_BASE, styles.fare, { color: theme.TEXT.LABEL_BLACK }]} testID="row-fare">
+        <Text style={[styles.fare, { color: theme.TEXT.LABEL_BLACK }]} testID="row-fare">
           {row.fare}
         </Text>
-        <Text style={[TEXT_BASE, styles.payment, { color: theme.TEXT.SECONDARY }]} testID="row-payment">
+        <Text style={[styles.payment, { color: theme.TEXT.SECONDARY }]} testID="row-payment">
           {row.payment}
         </Text>
       </View>

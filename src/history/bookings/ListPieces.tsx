@@ -1,13 +1,14 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { hp, POPPINS_MEDIUM, TEXT_BASE, useTheme } from '../../core/ui';
+import { Text } from '../../core/ui/Text';
+import { hp, POPPINS_MEDIUM, useTheme } from '../../core/ui';
 
 /** The line of a list with no rows: "No Past bookings found". */
 export function EmptyList({ kind }: { kind: string }) {
   const theme = useTheme();
   return (
     <View style={styles.empty} testID="empty-list">
-      <Text style={[TEXT_BASE, styles.emptyText, { color: theme.TEXT.SECONDARY }]}>{`No ${kind} bookings found`}</Text>
+      <Text style={[styles.emptyText, { color: theme.TEXT.SECONDARY }]}>{`No ${kind} bookings found`}</Text>
     </View>
   );
 }

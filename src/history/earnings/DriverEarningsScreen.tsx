@@ -1,11 +1,12 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { Text } from '../../core/ui/Text';
 import type { RootStackParamList } from '../../core/shell/routes';
 import { useAppSelector } from '../../core/store';
-import { CustomHeader, hp, POPPINS_BOLD, POPPINS_MEDIUM, POPPINS_REGULAR, TEXT_BASE, useTheme, wp } from '../../core/ui';
+import { CustomHeader, hp, POPPINS_BOLD, POPPINS_MEDIUM, POPPINS_REGULAR, useTheme, wp } from '../../core/ui';
 import { useShown } from '../useShown';
 import {
   EARNINGS_TABS,
@@ -85,11 +86,11 @@ export default function DriverEarningsScreen({ navigation }: Props) {
         tintColor={theme.HEADER.TINTCOLOR}
       />
       <View style={styles.top}>
-        <Text style={[TEXT_BASE, styles.title, { color: theme.TEXT.LABEL_BLACK }]}>Driver Earnings</Text>
-        <Text style={[TEXT_BASE, styles.subtitle, { color: theme.TEXT.SECONDARY }]}>Track your daily performance</Text>
+        <Text style={[styles.title, { color: theme.TEXT.LABEL_BLACK }]}>Driver Earnings</Text>
+        <Text style={[styles.subtitle, { color: theme.TEXT.SECONDARY }]}>Track your daily performance</Text>
       </View>
       <Tabs tabs={EARNINGS_TABS} activeTab={activeTab} onTabPress={changeTab} />
-      <Text style={[TEXT_BASE, styles.heading, { color: theme.TEXT.SECONDARY }]} testID="earnings-heading">
+      <Text style={[styles.heading, { color: theme.TEXT.SECONDARY }]} testID="earnings-heading">
         {tab.heading}
       </Text>
       {loading ? (

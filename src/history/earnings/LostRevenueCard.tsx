@@ -1,6 +1,7 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { hp, POPPINS_REGULAR, POPPINS_SEMIBOLD, TEXT_BASE, useTheme, wp } from '../../core/ui';
+import { Text } from '../../core/ui/Text';
+import { hp, POPPINS_REGULAR, POPPINS_SEMIBOLD, useTheme, wp } from '../../core/ui';
 import { MaterialCommunityIcons } from '../../core/ui/icons';
 
 /** What declined jobs would have brought, in one sentence. */
@@ -10,7 +11,7 @@ export function LostRevenueCard({ jobs, money }: { jobs: string; money: string }
   return (
     <View style={[styles.card, { backgroundColor: theme.CARD.BACKGROUND, borderColor: theme.CARD.BORDER }]}>
       <MaterialCommunityIcons name="trending-down" size={hp(3)} color={theme.COLOR.CONSTANT_RED} />
-      <Text style={[TEXT_BASE, styles.text, { color: theme.TEXT.LABEL_BLACK }]} testID="lost-revenue">
+      <Text style={[styles.text, { color: theme.TEXT.LABEL_BLACK }]} testID="lost-revenue">
         {'You declined '}
         <Text style={bold}>{jobs}</Text>
         {' jobs and missed '}

@@ -1,6 +1,7 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { hp, POPPINS_BOLD, POPPINS_MEDIUM, POPPINS_REGULAR, TEXT_BASE, useTheme, wp } from '../../core/ui';
+import { Text } from '../../core/ui/Text';
+import { hp, POPPINS_BOLD, POPPINS_MEDIUM, POPPINS_REGULAR, useTheme, wp } from '../../core/ui';
 import { MaterialCommunityIcons } from '../../core/ui/icons';
 
 export interface SummaryCardProps {
@@ -19,7 +20,7 @@ export function SummaryCard({ title, value, description, growth, testID }: Summa
   const trendColour = falling ? theme.COLOR.CONSTANT_RED : theme.COLOR.CONSTANT_GREEN;
   return (
     <View style={[styles.card, { backgroundColor: theme.CARD.BACKGROUND, borderColor: theme.CARD.BORDER }]} testID={testID}>
-      <Text style={[TEXT_BASE, styles.title, { color: theme.TEXT.SECONDARY }]}>{title}</Text>
+      <Text style={[styles.title, { color: theme.TEXT.SECONDARY }]}>{title}</Text>
       {hasGrowth ? (
         <View style={styles.growth} testID={testID && `${testID}-growth`}>
           <MaterialCommunityIcons
@@ -28,13 +29,13 @@ export function SummaryCard({ title, value, description, growth, testID }: Summa
             color={trendColour}
             testID={testID && `${testID}-trend-${falling ? 'down' : 'up'}`}
           />
-          <Text style={[TEXT_BASE, styles.growthText, { color: trendColour }]}>{`${growth}%`}</Text>
+          <Text style={[styles.growthText, { color: trendColour }]}>{`${growth}%`}</Text>
         </View>
       ) : null}
-      <Text numberOfLines={1} adjustsFontSizeToFit style={[TEXT_BASE, styles.value, { color: theme.TEXT.LABEL_BLACK }]} testID={testID && `${testID}-value`}>
+      <Text numberOfLines={1} adjustsFontSizeToFit style={[styles.value, { color: theme.TEXT.LABEL_BLACK }]} testID={testID && `${testID}-value`}>
         {value}
       </Text>
-      <Text style={[TEXT_BASE, styles.description, { color: theme.TEXT.SECONDARY }]} testID={testID && `${testID}-description`}>
+      <Text style={[styles.description, { color: theme.TEXT.SECONDARY }]} testID={testID && `${testID}-description`}>
         {description}
       </Text>
     </View>

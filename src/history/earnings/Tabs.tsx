@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import { hp, POPPINS_MEDIUM, TEXT_BASE, useTheme, wp } from '../../core/ui';
+import { Text } from '../../core/ui/Text';
+import { hp, POPPINS_MEDIUM, useTheme, wp } from '../../core/ui';
 
 export interface TabsProps<T extends string> {
   tabs: readonly { id: T; label: string }[];
@@ -24,7 +25,7 @@ export function Tabs<T extends string>({ tabs, activeTab, onTabPress }: TabsProp
             onPress={() => onTabPress(tab.id)}
             style={[styles.tab, active && { backgroundColor: theme.COLOR.CONSTANT_TOGLE }]}
           >
-            <Text style={[TEXT_BASE, styles.label, { color: active ? theme.COLOR.CONSTANT_THEME : theme.TEXT.SECONDARY }]}>{tab.label}</Text>
+            <Text style={[styles.label, { color: active ? theme.COLOR.CONSTANT_THEME : theme.TEXT.SECONDARY }]}>{tab.label}</Text>
           </Pressable>
         );
       })}

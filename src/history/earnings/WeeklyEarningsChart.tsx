@@ -1,7 +1,8 @@
-import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
+import { Text } from '../../core/ui/Text';
 import { readNumber, readText } from '../../core/api';
-import { hp, POPPINS_MEDIUM, POPPINS_REGULAR, TEXT_BASE, useTheme, wp } from '../../core/ui';
+import { hp, POPPINS_MEDIUM, POPPINS_REGULAR, useTheme, wp } from '../../core/ui';
 import { barLabel, chartTop } from './earnings';
 
 export interface WeeklyEarningsChartProps {
@@ -40,7 +41,7 @@ export function WeeklyEarningsChart({ chartData, highestDayEarning, hideAmounts 
   const { width } = useWindowDimensions();
   if (chartData.length === 0) {
     return (
-      <Text style={[TEXT_BASE, styles.empty]} testID="earnings-chart-empty">
+      <Text style={[styles.empty]} testID="earnings-chart-empty">
         No data available
       </Text>
     );
@@ -59,7 +60,7 @@ export function WeeklyEarningsChart({ chartData, highestDayEarning, hideAmounts 
         {hideAmounts
           ? null
           : steps.map((amount, i) => (
-              <Text key={i} style={[TEXT_BASE, styles.scaleText, { color: axis, top: (height * i) / SECTIONS - hp(0.9) }]}>
+              <Text key={i} style={[styles.scaleText, { color: axis, top: (height * i) / SECTIONS - hp(0.9) }]}>
                 {scaleLabel(amount)}
               </Text>
             ))}
@@ -69,7 +70,7 @@ export function WeeklyEarningsChart({ chartData, highestDayEarning, hideAmounts 
           <View style={[styles.plot, { height, borderColor: axis, paddingLeft: INITIAL_SPACING, gap: spacing }]}>
             {chartData.map((entry, i) => (
               <View key={i} style={[styles.column, { width: barWidth }]} testID="earnings-bar">
-                <Text numberOfLines={1} style={[TEXT_BASE, styles.barLabel, { color: axis }]}>
+                <Text numberOfLines={1} style={[styles.barLabel, { color: axis }]}>
                   {barLabel(entry)}
                 </Text>
                 <View style={[styles.bar, { height: height * barShare(entry, top) }]} />
@@ -78,7 +79,7 @@ export function WeeklyEarningsChart({ chartData, highestDayEarning, hideAmounts 
           </View>
           <View style={[styles.xLabels, { paddingLeft: INITIAL_SPACING, gap: spacing, marginTop: X_LABEL_SHIFT + 4 }]}>
             {chartData.map((entry, i) => (
-              <Text key={i} numberOfLines={1} style={[TEXT_BASE, styles.xLabel, { width: barWidth, color: axis }]}>
+              <Text key={i} numberOfLines={1} style={[styles.xLabel, { width: barWidth, color: axis }]}>
                 {readText(entry.label)}
               </Text>
             ))}

@@ -1,20 +1,22 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import dayjs from 'dayjs';
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useStore } from 'react-redux';
 
+import { Text } from '../../core/ui/Text';
 import type { BookingRecord } from '../../core/api';
 import type { RootStackParamList } from '../../core/shell/routes';
 import type { StoreState } from '../../core/store';
-import { CustomHeader, hp, POPPINS_MEDIUM, POPPINS_SEMIBOLD, showToast, TEXT_BASE, TOAST_MS, useTheme, wp } from '../../core/ui';
+import { CustomHeader, hp, POPPINS_MEDIUM, POPPINS_SEMIBOLD, showToast, TOAST_MS, useTheme, wp } from '../../core/ui';
 import { CompletedBooking } from '../bookings/CompletedBooking';
 import { EmptyList, Separator } from '../bookings/ListPieces';
 import { rowKey } from '../bookings/rows';
 import { useShown } from '../useShown';
 import { DatetimeModal } from './DatetimeModal';
-import { PaymentDropdown } from './PaymentDropdown';
+import type { Anchor } from './dropdownPlacement';
+import { PaymentDropdown, PaymentOptions } from './PaymentDropdown';
 import {
   checkRange,
   EMPTY_FIGURES,
@@ -50,7 +52,8 @@ export default function Statistics({ navigation }: Props) {
   const [to, setTo] = useState<string | null>(null);
   const [label, setLabel] = useState(CALCULATE);
   const [panelShown, setPanelShown] = useState(true);
-  const [dropdownOpen, setDropdownOpen] = useState(false);
+  // Where the open payment field stands; none while its list is closed.
+  const [dropdownAnchor, setDropdownAnchor] = useState<Anchor | null>(null);
   const [picking, setPicking] = useState<'from' | 'to' | null>(null);
 
   // Loads are never cancelled; when answers cross, the last load started owns the list,
@@ -118,9 +121,10 @@ export default function Statistics({ navigation }: Props) {
     void loadDefault().then(({ outcome, load, defaultLoad }) => applyDefault(outcome, load, defaultLoad));
   };
 
+  const closeDropdown = () => setDropdownAnchor(null);
   const handleFilterChange = (value: PaymentFilter) => {
     setFilter(value);
-    setDropdownOpen(false);
+    setDropdownAnchor(null);
   };
 
   const progress = theme.COLOR.CONSTANT_STATISTICPROGRESS;
@@ -149,95 +153,99 @@ export default function Statistics({ navigation }: Props) {
   const iconColour = theme.ICONS.STATISTICS;
   const textColour = theme.TEXT.LABEL_BLACK;
   return (
-    <SafeAreaView style={[styles.fill, { backgroundColor: theme.LAYOUT.BACKGROUND }]} testID="statistics-screen">
-      <CustomHeader
-        title="Statistics"
-        showBackButton
-        onBackPress={() => navigation.goBack()}
-        backgroundColor={theme.HEADER.COLOR}
-        tintColor={theme.HEADER.TINTCOLOR}
-        rightComponent={
-          <Pressable
-            testID="statistics-panel-toggle"
-            accessibilityRole="button"
-            accessibilityLabel={panelShown ? 'Hide filters' : 'Show filters'}
-            hitSlop={8}
-            onPress={() => setPanelShown((v) => !v)}
-          >
-            <MaterialCommunityIcons name={panelShown ? 'filter' : 'filter-outline'} size={hp(3)} color={iconColour} />
-          </Pressable>
-        }
-      />
-      {panelShown ? (
-        <ScrollView style={styles.panelScroll} contentContainerStyle={styles.panel} nestedScrollEnabled testID="statistics-panel">
-          <View style={styles.labelRow}>
-            <MaterialCommunityIcons name="calendar-month-outline" size={hp(2.4)} color={iconColour} />
-            <Text style={[TEXT_BASE, styles.label, { color: textColour }]}>Date Range:</Text>
-          </View>
-          <View style={styles.rangeRow}>
-            <DateField placeholder="From" value={fieldDate(from)} onPress={() => setPicking('from')} testID="statistics-from" />
-            <DateField placeholder="To" value={fieldDate(to)} onPress={() => setPicking('to')} testID="statistics-to" />
+    // A plain root at the window's corner: the payment list is placed over it in window units.
+    <View style={styles.fill}>
+      <SafeAreaView style={[styles.fill, { backgroundColor: theme.LAYOUT.BACKGROUND }]} testID="statistics-screen">
+        <CustomHeader
+          title="Statistics"
+          showBackButton
+          onBackPress={() => navigation.goBack()}
+          backgroundColor={theme.HEADER.COLOR}
+          tintColor={theme.HEADER.TINTCOLOR}
+          rightComponent={
             <Pressable
-              testID="statistics-refresh"
+              testID="statistics-panel-toggle"
               accessibilityRole="button"
-              accessibilityLabel="Refresh"
-              onPress={refreshFilter}
-              style={[styles.iconButton, { borderColor: progress }]}
+              accessibilityLabel={panelShown ? 'Hide filters' : 'Show filters'}
+              hitSlop={8}
+              onPress={() => setPanelShown((v) => !v)}
             >
-              <MaterialCommunityIcons name="refresh" size={hp(2.6)} color={progress} />
+              <MaterialCommunityIcons name={panelShown ? 'filter' : 'filter-outline'} size={hp(3)} color={iconColour} />
             </Pressable>
+          }
+        />
+        {panelShown ? (
+          <ScrollView style={styles.panelScroll} contentContainerStyle={styles.panel} nestedScrollEnabled testID="statistics-panel">
+            <View style={styles.labelRow}>
+              <MaterialCommunityIcons name="calendar-month-outline" size={hp(2.4)} color={iconColour} />
+              <Text style={[styles.label, { color: textColour }]}>Date Range:</Text>
+            </View>
+            <View style={styles.rangeRow}>
+              <DateField placeholder="From" value={fieldDate(from)} onPress={() => setPicking('from')} testID="statistics-from" />
+              <DateField placeholder="To" value={fieldDate(to)} onPress={() => setPicking('to')} testID="statistics-to" />
+              <Pressable
+                testID="statistics-refresh"
+                accessibilityRole="button"
+                accessibilityLabel="Refresh"
+                onPress={refreshFilter}
+                style={[styles.iconButton, { borderColor: progress }]}
+              >
+                <MaterialCommunityIcons name="refresh" size={hp(2.6)} color={progress} />
+              </Pressable>
+            </View>
+            <Pressable
+              testID="statistics-calculate"
+              accessibilityRole="button"
+              onPress={calculate}
+              style={({ pressed }) => [styles.calculate, { backgroundColor: theme.BUTTONS_BACKGROUND.CALCULATE }, pressed && styles.pressed]}
+            >
+              <Text style={[styles.calculateText, { color: theme.BUTTONS_TEXT.CALCULATE }]}>{label}</Text>
+            </Pressable>
+            <View style={styles.labelRow}>
+              <MaterialCommunityIcons name="card-bulleted-outline" size={hp(2.4)} color={iconColour} />
+              <Text style={[styles.label, { color: textColour }]}>Select Payment Type:</Text>
+            </View>
+            <PaymentDropdown value={filter} open={dropdownAnchor !== null} onOpen={setDropdownAnchor} onClose={closeDropdown} />
+          </ScrollView>
+        ) : null}
+        {panelShown ? (
+          <View style={styles.cards} testID="statistics-cards">
+            <View style={styles.cardRow}>
+              {card(0)}
+              {card(1)}
+            </View>
+            <View style={styles.cardRow}>
+              {card(2)}
+              {card(3)}
+            </View>
           </View>
-          <Pressable
-            testID="statistics-calculate"
-            accessibilityRole="button"
-            onPress={calculate}
-            style={({ pressed }) => [styles.calculate, { backgroundColor: theme.BUTTONS_BACKGROUND.CALCULATE }, pressed && styles.pressed]}
-          >
-            <Text style={[TEXT_BASE, styles.calculateText, { color: theme.BUTTONS_TEXT.CALCULATE }]}>{label}</Text>
-          </Pressable>
-          <View style={styles.labelRow}>
-            <MaterialCommunityIcons name="card-bulleted-outline" size={hp(2.4)} color={iconColour} />
-            <Text style={[TEXT_BASE, styles.label, { color: textColour }]}>Select Payment Type:</Text>
-          </View>
-          <PaymentDropdown value={filter} open={dropdownOpen} onOpenChange={setDropdownOpen} onChange={handleFilterChange} />
-        </ScrollView>
-      ) : null}
-      {panelShown ? (
-        <View style={styles.cards} testID="statistics-cards">
-          <View style={styles.cardRow}>
-            {card(0)}
-            {card(1)}
-          </View>
-          <View style={styles.cardRow}>
-            {card(2)}
-            {card(3)}
-          </View>
-        </View>
-      ) : null}
-      <FlatList
-        testID="statistics-list"
-        style={[styles.fill, !panelShown && styles.listRaised]}
-        data={filterByPayment(rows, filter)}
-        keyExtractor={rowKey}
-        renderItem={({ item }) => <CompletedBooking booking={item} />}
-        ItemSeparatorComponent={Separator}
-        ListEmptyComponent={<EmptyList kind="Past" />}
-      />
-      <DatetimeModal
-        testID="date-picker-from"
-        isVisible={picking === 'from'}
-        value={from}
-        onConfirm={setFrom}
-        onHide={() => setPicking(null)}
-      />
-      <DatetimeModal
-        testID="date-picker-to"
-        isVisible={picking === 'to'}
-        value={to}
-        onConfirm={setTo}
-        onHide={() => setPicking(null)}
-      />
-    </SafeAreaView>
+        ) : null}
+        <FlatList
+          testID="statistics-list"
+          style={[styles.fill, !panelShown && styles.listRaised]}
+          data={filterByPayment(rows, filter)}
+          keyExtractor={rowKey}
+          renderItem={({ item }) => <CompletedBooking booking={item} />}
+          ItemSeparatorComponent={Separator}
+          ListEmptyComponent={<EmptyList kind="Past" />}
+        />
+        <DatetimeModal
+          testID="date-picker-from"
+          isVisible={picking === 'from'}
+          value={from}
+          onConfirm={setFrom}
+          onHide={() => setPicking(null)}
+        />
+        <DatetimeModal
+          testID="date-picker-to"
+          isVisible={picking === 'to'}
+          value={to}
+          onConfirm={setTo}
+          onHide={() => setPicking(null)}
+        />
+      </SafeAreaView>
+      <PaymentOptions value={filter} anchor={dropdownAnchor} onChange={handleFilterChange} onClose={closeDropdown} />
+    </View>
   );
 }
 
@@ -251,7 +259,7 @@ function DateField({ placeholder, value, onPress, testID }: { placeholder: strin
       onPress={onPress}
       style={[styles.dateField, { borderColor: theme.TEXT_INPUT.BORDER_COLOR, backgroundColor: theme.TEXT_INPUT.BACKGROUNDCOLOR }]}
     >
-      <Text style={[TEXT_BASE, styles.dateText, { color: value ? theme.TEXT_INPUT.TEXT : theme.TEXT_INPUT.PLACHOLDER }]} testID={`${testID}-text`}>
+      <Text style={[styles.dateText, { color: value ? theme.TEXT_INPUT.TEXT : theme.TEXT_INPUT.PLACHOLDER }]} testID={`${testID}-text`}>
         {value || placeholder}
       </Text>
     </Pressable>

@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import { hp, POPPINS_BOLD, POPPINS_MEDIUM, POPPINS_REGULAR, TEXT_BASE, useTheme, wp } from '../../core/ui';
+import { Text } from '../../core/ui/Text';
+import { hp, POPPINS_BOLD, POPPINS_MEDIUM, POPPINS_REGULAR, useTheme, wp } from '../../core/ui';
 
 export interface StatisticsCardProps {
   title: string;
@@ -26,10 +27,10 @@ export function StatisticsCard({ title, total, countLine, percentage, testID }: 
       testID={testID}
       style={({ pressed }) => [styles.card, { backgroundColor: theme.CARD.BACKGROUND, borderColor: theme.CARD.BORDER }, pressed && styles.pressed]}
     >
-      <Text numberOfLines={1} style={[TEXT_BASE, styles.title, { color: theme.TEXT.SECONDARY }]}>
+      <Text numberOfLines={1} style={[styles.title, { color: theme.TEXT.SECONDARY }]}>
         {title}
       </Text>
-      <Text numberOfLines={1} style={[TEXT_BASE, styles.total, { color: theme.TEXT.LABEL_BLACK }]} testID={testID && `${testID}-total`}>
+      <Text numberOfLines={1} style={[styles.total, { color: theme.TEXT.LABEL_BLACK }]} testID={testID && `${testID}-total`}>
         {total}
       </Text>
       <View style={[styles.track, { backgroundColor: theme.DIVIDER.SILVERCOLOR }]}>
@@ -38,7 +39,7 @@ export function StatisticsCard({ title, total, countLine, percentage, testID }: 
           style={[styles.bar, { width: `${fill}%`, backgroundColor: theme.COLOR.CONSTANT_STATISTICPROGRESS }]}
         />
       </View>
-      <Text style={[TEXT_BASE, styles.count, { color: theme.TEXT.SECONDARY }]} testID={testID && `${testID}-count`}>
+      <Text style={[styles.count, { color: theme.TEXT.SECONDARY }]} testID={testID && `${testID}-count`}>
         {countLine}
       </Text>
     </Pressable>

@@ -1,10 +1,11 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useEffectEvent, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { Text } from '../../core/ui/Text';
 import type { RootStackParamList } from '../../core/shell/routes';
-import { CustomHeader, hp, POPPINS_BOLD, POPPINS_MEDIUM, POPPINS_SEMIBOLD, showToast, TEXT_BASE, TOAST_MS, useTheme, wp } from '../../core/ui';
+import { CustomHeader, hp, POPPINS_BOLD, POPPINS_MEDIUM, POPPINS_SEMIBOLD, showToast, TOAST_MS, useTheme, wp } from '../../core/ui';
 import { useWatchPosition } from '../../dashboard/tracking/useWatchPosition';
 import { useShown } from '../useShown';
 import { loadPlots, zoneLine, type PlotRowView, type PlotsOutcome } from './zones';
@@ -58,8 +59,8 @@ export default function PlotSummary({ navigation }: Props) {
       <View style={[styles.zoneCard, { backgroundColor: theme.CARD.BACKGROUND, borderColor: theme.CARD.BORDER }]}>
         <MaterialCommunityIcons name="map-marker-radius-outline" size={hp(3.6)} color={green} />
         <View style={styles.zoneText}>
-          <Text style={[TEXT_BASE, styles.zoneTitle, { color: label }]}>Zone</Text>
-          <Text style={[TEXT_BASE, styles.zoneName, { color: theme.TEXT.SECONDARY }]} testID="zone-line">
+          <Text style={[styles.zoneTitle, { color: label }]}>Zone</Text>
+          <Text style={[styles.zoneName, { color: theme.TEXT.SECONDARY }]} testID="zone-line">
             {zone}
           </Text>
         </View>
@@ -73,13 +74,13 @@ export default function PlotSummary({ navigation }: Props) {
           <MaterialCommunityIcons name="refresh" size={hp(2.6)} color={green} />
         </Pressable>
       </View>
-      <Text style={[TEXT_BASE, styles.summaryTitle, { color: label }]}>Zone Summary</Text>
+      <Text style={[styles.summaryTitle, { color: label }]}>Zone Summary</Text>
       {rule}
       <View style={styles.tableRow}>
-        <Text style={[TEXT_BASE, styles.location, styles.heading, { color: label }]}>Location</Text>
-        <Text style={[TEXT_BASE, styles.figure, styles.heading, { color: j15 }]}>J15</Text>
-        <Text style={[TEXT_BASE, styles.figure, styles.heading, { color: j30 }]}>J30</Text>
-        <Text style={[TEXT_BASE, styles.figure, styles.heading, { color: label }]}>DRV</Text>
+        <Text style={[styles.location, styles.heading, { color: label }]}>Location</Text>
+        <Text style={[styles.figure, styles.heading, { color: j15 }]}>J15</Text>
+        <Text style={[styles.figure, styles.heading, { color: j30 }]}>J30</Text>
+        <Text style={[styles.figure, styles.heading, { color: label }]}>DRV</Text>
       </View>
       {rule}
     </View>
@@ -101,10 +102,10 @@ export default function PlotSummary({ navigation }: Props) {
         ListHeaderComponent={head}
         renderItem={({ item }) => (
           <View style={styles.tableRow} testID="zone-row">
-            <Text style={[TEXT_BASE, styles.location, styles.name, { color: label }]}>{item.zone}</Text>
-            <Text style={[TEXT_BASE, styles.figure, styles.value, { color: j15 }]}>{item.j15}</Text>
-            <Text style={[TEXT_BASE, styles.figure, styles.value, { color: j30 }]}>{item.j30}</Text>
-            <Text style={[TEXT_BASE, styles.figure, styles.value, { color: label }]}>{item.drivers}</Text>
+            <Text style={[styles.location, styles.name, { color: label }]}>{item.zone}</Text>
+            <Text style={[styles.figure, styles.value, { color: j15 }]}>{item.j15}</Text>
+            <Text style={[styles.figure, styles.value, { color: j30 }]}>{item.j30}</Text>
+            <Text style={[styles.figure, styles.value, { color: label }]}>{item.drivers}</Text>
           </View>
         )}
         refreshControl={<RefreshControl refreshing={false} onRefresh={reload} colors={[green]} tintColor={green} />}

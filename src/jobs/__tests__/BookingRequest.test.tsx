@@ -205,14 +205,23 @@ describe('outcomes', () => {
     await waitFor(() => expect(sent(api.backend, 'POST', '/api/booking/driver/image')).toHaveLength(1));
   });
 
-  test.each(['Follow On' as const, 'Future' as const])('%s accept refused: toast, offer stays, nothing kept', async (kind) => {
-    api.backend.state.setAnswer({ method: 'PUT', path: '/api/booking/dispatch', body: { status: false, message: 'Booking taken' }, times: 1 });
+  const OTHER_JOB = { id: 900, booking_status_id: 6, dispatch_as: 'Present' };
+  test.each([
+    ['Follow On' as const, 'alone', 'Booking taken'],
+    ['Future' as const, 'alone', 'Booking taken'],
+    ['Present' as const, 'behind another job', 'Booking taken'],
+    ['Present' as const, 'behind another job', 'This booking is cancelled'],
+  ])('%s accept %s refused with "%s": toast, offer stays, nothing kept', async (kind, where, message) => {
+    const behind = where === 'behind another job';
+    if (behind) store.dispatch(bookingActions.push({ ...OTHER_JOB }));
+    api.backend.state.setAnswer({ method: 'PUT', path: '/api/booking/dispatch', body: { status: false, message }, times: 1 });
     showOffer(offer(kind));
     fireEvent.press(screen.getByTestId('offer-accept'));
-    await waitFor(() => expect(api.toasts).toContain('Booking taken'));
+    await waitFor(() => expect(api.toasts).toContain(message));
     expect(routeName()).toBe('BookingRequest');
-    expect(store.getState().booking.bookings).toHaveLength(0);
+    expect(store.getState().booking.bookings.map((b) => b.id)).toEqual(behind ? [OTHER_JOB.id] : []);
     expect(screen.getByTestId('offer-accept')).toBeEnabled();
+    expect(sent(api.backend, 'POST', '/api/booking/driver/image')).toEqual([]);
   });
 
   test.each([

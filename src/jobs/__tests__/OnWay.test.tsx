@@ -14,6 +14,8 @@ import {
   utilityActions,
   waitingActions,
 } from '../../core/store';
+import { startBackend, TERMINAL_MESSAGES, type Backend } from '../../../server';
+import { setBackendTarget } from '../../core/api';
 import { setFakeFix } from '../../platform/location/fake';
 import OnWay from '../OnWay';
 import { arrivalTimeText } from '../noPickup';
@@ -172,6 +174,55 @@ describe('the back end says the job is over', () => {
     // Only a step's refusal is shown.
     expect(api.toasts).toEqual(onStep ? [`This booking is ${word}`] : []);
     expect(dispatchBodies(api.backend)).toHaveLength(onStep ? 2 : 1);
+  });
+});
+
+describe('a job the back end no longer holds for the driver', () => {
+  /** Points the app at another back end until `undo`, as a restart on a new port does. */
+  async function restartedBackend(): Promise<{ fresh: Backend; undo(): Promise<void> }> {
+    const { host } = api.backend;
+    const fresh = await startBackend({ host, apiPort: 0, versionPort: 0, controlPort: 0 });
+    setBackendTarget({ baseUrl: `http://${host}`, apiPort: fresh.apiPort, versionPort: fresh.versionPort });
+    return {
+      fresh,
+      undo: async () => {
+        setBackendTarget({ baseUrl: `http://${host}`, apiPort: api.backend.apiPort, versionPort: api.backend.versionPort });
+        await fresh.close();
+      },
+    };
+  }
+
+  test.each([
+    ['the opening report', 'restarted without it'],
+    ['the opening report', 'gave it to another driver'],
+    ['a step', 'restarted without it'],
+    ['a step', 'gave it to another driver'],
+  ])('%s after the back end %s: the job leaves the store and the screen', async (when, how) => {
+    const job = holdJob({ booking_status_id: 3 });
+    const onStep = when === 'a step';
+    const restarts: { fresh: Backend; undo(): Promise<void> }[] = [];
+    const lose = async () => {
+      if (how.startsWith('restarted')) restarts.push(await restartedBackend());
+      else api.backend.state.updateBooking(job.id, { driver_id: 2 });
+    };
+    try {
+      if (!onStep) await lose();
+      openJobScreen();
+      if (onStep) {
+        await reportSettled();
+        await lose();
+        longPress();
+      }
+      await waitFor(() => expect(store.getState().booking.bookings).toEqual([]));
+      await waitFor(() => expect(routeNames()).toEqual(['Dashboard']));
+      expect(api.toasts).toEqual(onStep ? [TERMINAL_MESSAGES.notYours] : []);
+      // The refusal came from the back end the app was talking to, for this driver's job.
+      const answering = restarts[0]?.fresh ?? api.backend;
+      expect(dispatchBodies(answering).at(-1)).toMatchObject({ id: job.id, driver_id: 1 });
+      expect(answering.state.findBooking(job.id)?.driver_id ?? null).not.toBe(1);
+    } finally {
+      for (const r of restarts) await r.undo();
+    }
   });
 });
 

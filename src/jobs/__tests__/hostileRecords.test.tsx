@@ -9,7 +9,7 @@ import { renderStack, routeName, setUpJobBackend } from '../testing/harness';
 
 jest.mock('../../platform/audio', () => require('../../platform/audio/fake'));
 
-setUpJobBackend();
+const api = setUpJobBackend();
 
 // Values JSON can carry that cannot be shown as they are.
 const HOSTILE: [string, unknown][] = [
@@ -42,6 +42,8 @@ function hostileBooking(id: number, value: unknown): BookingRecord {
 
 describe.each(HOSTILE)('a booking whose fields are %s', (_label, value) => {
   test('the offer shows and can be accepted into the job screen', async () => {
+    // The back end holds the same job for driver 1, so the job screen's report is answered for it.
+    api.backend.state.createBooking({ ...hostileBooking(501, value), driver_id: 1 });
     renderStack([{ name: 'Dashboard' }, { name: 'BookingRequest', params: hostileBooking(501, value) }], { BookingRequest, OnWay });
     expect(screen.getByTestId('booking-request')).toBeTruthy();
     fireEvent.press(screen.getByTestId('offer-accept'));

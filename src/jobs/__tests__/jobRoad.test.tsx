@@ -188,42 +188,41 @@ describe('ways out of the offer', () => {
     expect(api.backend.requests.filter((r) => r.path === '/api/booking/driver/image')).toHaveLength(1);
   });
 
-  test('a "Present" accept behind another job whose report is refused sends no driver image', async () => {
-    const held = holdJob();
-    renderStack([{ name: 'Dashboard' }, { name: 'OnWay' }], SCREENS);
-    await waitFor(() => expect(reportsFor(held)).toEqual([3]));
-    const id = await offer('Present');
-    api.backend.state.setAnswer({ method: 'PUT', path: '/api/booking/dispatch', times: 1, body: { status: false, message: 'Taken by another driver' } });
-    await press(id, 'offer-accept');
-    await settled(id);
-    await waitFor(() => expect(api.toasts).toContain('Taken by another driver'));
-    expect(reportsFor(id)).toEqual([3]);
-    expect(api.backend.requests.filter((r) => r.path === '/api/booking/driver/image')).toHaveLength(0);
-  });
-
   test.each([
-    ['the job screen open', true],
-    ['only the dashboard', false],
-  ])('a "Present" accept behind another job, refused as cancelled, keeps nothing of it (%s)', async (_name, screenOpen) => {
+    ['taken by another driver, the job screen open', 'taken', true],
+    ['cancelled, the job screen open', 'cancelled', true],
+    ['cancelled, only the dashboard', 'cancelled', false],
+  ] as const)('a "Present" accept behind another job, refused as %s: nothing of it kept, the offer stays for another try', async (_name, refusal, screenOpen) => {
     const held = holdJob();
     renderStack(screenOpen ? [{ name: 'Dashboard' }, { name: 'OnWay' }] : [{ name: 'Dashboard' }], SCREENS);
     if (screenOpen) await waitFor(() => expect(reportsFor(held)).toEqual([3]));
     const id = await offer('Present');
-    // The controller cancels it while it is on show.
-    api.backend.state.updateBooking(id, { booking_status_id: 12 });
+    let text = 'This booking is cancelled';
+    if (refusal === 'taken') {
+      text = 'Taken by another driver';
+      api.backend.state.setAnswer({ method: 'PUT', path: '/api/booking/dispatch', times: 1, body: { status: false, message: text } });
+    } else {
+      // The controller cancels it while it is on show.
+      api.backend.state.updateBooking(id, { booking_status_id: 12 });
+    }
     await press(id, 'offer-accept');
-    await settled(id);
-    await waitFor(() => expect(api.toasts).toContain('This booking is cancelled'));
-    // The job screen is the held job's, told of once.
-    await waitFor(() => expect(routeNames()).toEqual(['Dashboard', 'OnWay']));
-    await waitFor(() => expect(reportsFor(held)).toEqual([3]));
+    await waitFor(() => expect(api.toasts).toContain(text));
+    await waitFor(() => expect(screen.getByTestId('offer-accept')).toBeEnabled());
+    expect(onShow()).toBe(id);
+    expect(routeNames().at(-1)).toBe('BookingRequest');
     expect(store.getState().booking.bookings.map((b) => b.id)).toEqual([held]);
     expect(reportsFor(id)).toEqual([3]);
-    expect(offerInbox.entries()).toEqual([]);
-    // Once the held job ends, no job screen comes up for the cancelled one.
-    await live.send('booking:cancelled', { booking: { id: held } });
-    await waitFor(() => expect(routeNames()).toEqual(['Dashboard']));
-    expect(store.getState().booking.bookings).toEqual([]);
+    expect(api.backend.requests.filter((r) => r.path === '/api/booking/driver/image')).toHaveLength(0);
+
+    // The held job's screen, when open, told of it once; the refusal sent nothing more for it.
+    expect(reportsFor(held)).toEqual(screenOpen ? [3] : []);
+    if (refusal !== 'taken') return;
+    // The other try: declined, it leaves for the held job's screen, which is told of once.
+    await press(id, 'offer-decline');
+    await settled(id);
+    await waitFor(() => expect(routeNames()).toEqual(['Dashboard', 'OnWay']));
+    expect(reportsFor(id)).toEqual([3, 5]);
+    expect(reportsFor(held)).toEqual([3]);
   });
 });
 
@@ -362,5 +361,25 @@ describe('update statuses never cover an offer or a job screen', () => {
     act(() => jest.advanceTimersByTime(FAILED_LEAVE_MS));
     expect(routeNames()).toEqual(['Dashboard']);
     trigger.dispose();
+  });
+});
+
+describe('a job the back end lost', () => {
+  test('an offer taken over the live link, then lost as the back end restarts, leaves the phone on its next step', async () => {
+    renderStack([{ name: 'Dashboard' }], SCREENS);
+    const id = await offer('Present');
+    await press(id, 'offer-accept');
+    await settled(id);
+    await waitFor(() => expect(routeNames()).toEqual(['Dashboard', 'OnWay']), LONG);
+    await waitFor(() => expect(reportsFor(id)).toEqual([3]), LONG);
+    // The restart: the link drops and the back end comes back from its seed, without the job.
+    api.backend.dispatch.disconnectDriver(1);
+    api.backend.state.reset();
+    expect(api.backend.state.findBooking(id)).toBeUndefined();
+    fireEvent(screen.getByTestId('job-action'), 'longPress');
+    await waitFor(() => expect(routeNames()).toEqual(['Dashboard']), LONG);
+    expect(store.getState().booking.bookings).toEqual([]);
+    expect(api.toasts).toEqual(['This booking is either recovered or not allocated to you']);
+    expect(reportsFor(id)).toEqual([3, 6]);
   });
 });

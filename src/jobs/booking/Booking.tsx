@@ -1,8 +1,9 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Text } from '../../core/ui/Text';
 import { isPlainObject, readStatusId, startBooking, type BookingRecord } from '../../core/api';
 import type { RootStackParamList } from '../../core/shell/routes';
 import { bookingActions, useAppDispatch, useAppSelector } from '../../core/store';

@@ -95,11 +95,13 @@ export interface BookingCounts {
 }
 
 const countText = (value: unknown, fallback: string) => (text(value) === '' ? fallback : text(value));
+// A booking always carries at least its one passenger.
+const passengersText = (value: unknown) => (text(value) === '' || Number(text(value)) === 0 ? '1' : text(value));
 
 export function bookingCounts(booking: BookingRecord): BookingCounts {
   const seats = readChildSeats(booking);
   return {
-    passengers: countText(booking.passengers, '1'),
+    passengers: passengersText(booking.passengers),
     luggage: countText(booking.luggages, '0'),
     handLuggage: countText(booking.hand_luggages, '0'),
     childSeats: seats.length > 0 ? seats.reduce((sum, seat) => sum + amountOf(seat.child), 0) : null,

@@ -1,9 +1,10 @@
-import type { ComponentProps } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useMemo, type ComponentProps } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import type { BookingRecord } from '../../core/api';
-import { POPPINS_BOLD, POPPINS_MEDIUM, POPPINS_SEMIBOLD, TEXT_BASE, useTheme, type Palette } from '../../core/ui';
-import { addressBlocks, type AddressBlock, type StopKind } from './details';
+import { Text } from '../../core/ui/Text';
+import { readViapoints, type BookingRecord, type Viapoint } from '../../core/api';
+import { POPPINS_BOLD, POPPINS_MEDIUM, POPPINS_SEMIBOLD, useTheme, type Palette } from '../../core/ui';
+import { endBlock, viapointBlocks, type AddressBlock, type StopKind } from './details';
 import type { Coordinate } from './links';
 import { MaterialIcons } from '../../core/ui/icons';
 
@@ -16,10 +17,9 @@ export interface AddressActions {
   onSpeak(address: string): void;
 }
 
-export interface AddressCardProps extends AddressActions {
-  text: StopKind;
-  booking: BookingRecord;
-}
+/** The pickup or the drop-off of `booking`, or every entry of `viapoints`. */
+export type AddressCardProps = AddressActions &
+  ({ text: 'pickup' | 'dropoff'; booking: BookingRecord } | { text: 'viapoint'; viapoints: readonly Viapoint[] });
 
 const BADGES: Record<StopKind, Icon> = { pickup: 'my-location', viapoint: 'place', dropoff: 'flag' };
 
@@ -62,18 +62,18 @@ function StopBlock({ block, actions, testID }: { block: AddressBlock; actions: A
         <MaterialIcons name={BADGES[block.kind]} size={18} color={c.accent} />
       </View>
       <View style={styles.body}>
-        <Text style={[TEXT_BASE, styles.heading, { color: c.accent }]}>{block.heading.toUpperCase()}</Text>
-        <Text testID={`${testID}-address`} style={[TEXT_BASE, styles.address, { color: theme.TEXT.VALUE }]}>
+        <Text style={[styles.heading, { color: c.accent }]}>{block.heading.toUpperCase()}</Text>
+        <Text testID={`${testID}-address`} style={[styles.address, { color: theme.TEXT.VALUE }]}>
           {block.address.toUpperCase()}
         </Text>
         {block.contactName !== null || block.contactMobile !== null ? (
           <View style={styles.contact}>
             {block.contactName !== null ? (
-              <Text style={[TEXT_BASE, styles.contactText, { color: theme.TEXT.SECONDARY }]}>{block.contactName}</Text>
+              <Text style={[styles.contactText, { color: theme.TEXT.SECONDARY }]}>{block.contactName}</Text>
             ) : null}
             {block.contactMobile !== null ? (
               <Pressable accessibilityRole="button" onPress={() => actions.handleDialer(block.contactMobile)}>
-                <Text style={[TEXT_BASE, styles.contactText, { color: theme.TEXT.LABEL_GREEN }]}>{block.contactMobile}</Text>
+                <Text style={[styles.contactText, { color: theme.TEXT.LABEL_GREEN }]}>{block.contactMobile}</Text>
               </Pressable>
             ) : null}
           </View>
@@ -89,12 +89,14 @@ function StopBlock({ block, actions, testID }: { block: AddressBlock; actions: A
 }
 
 /** The pickup, the drop-off, or every via point in list order. */
-export function AddressCard({ text, booking, ...actions }: AddressCardProps) {
-  const blocks = addressBlocks(booking).filter((b) => b.kind === text);
+export function AddressCard(props: AddressCardProps) {
+  const { handleMap, handleDialer, onCopy, onSpeak } = props;
+  const actions = { handleMap, handleDialer, onCopy, onSpeak };
+  if (props.text !== 'viapoint') return <StopBlock block={endBlock(props.booking, props.text)} actions={actions} testID={props.text} />;
   return (
     <>
-      {blocks.map((block, i) => (
-        <StopBlock key={`${text}-${i}`} block={block} actions={actions} testID={text === 'viapoint' ? `viapoint-${i + 1}` : text} />
+      {viapointBlocks(props.viapoints).map((block, i) => (
+        <StopBlock key={`viapoint-${i}`} block={block} actions={actions} testID={`viapoint-${i + 1}`} />
       ))}
     </>
   );
@@ -102,11 +104,12 @@ export function AddressCard({ text, booking, ...actions }: AddressCardProps) {
 
 export function AddressDetailsCard({ booking, ...actions }: { booking: BookingRecord } & AddressActions) {
   const theme = useTheme();
+  const viapoints = useMemo(() => readViapoints(booking), [booking]);
   return (
     <View testID="address-details" style={[styles.card, { backgroundColor: theme.CARD.BACKGROUND }]}>
-      <Text style={[TEXT_BASE, styles.title, { color: theme.TEXT.LABEL_BLACK }]}>Address Details</Text>
+      <Text style={[styles.title, { color: theme.TEXT.LABEL_BLACK }]}>Address Details</Text>
       <AddressCard text="pickup" booking={booking} {...actions} />
-      <AddressCard text="viapoint" booking={booking} {...actions} />
+      <AddressCard text="viapoint" viapoints={viapoints} {...actions} />
       <AddressCard text="dropoff" booking={booking} {...actions} />
     </View>
   );

@@ -1,8 +1,9 @@
 import type { ComponentProps } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { Text } from '../../core/ui/Text';
 import type { BookingRecord, FeatureSettings } from '../../core/api';
-import { POPPINS_BOLD, POPPINS_MEDIUM, POPPINS_SEMIBOLD, TEXT_BASE, useTheme } from '../../core/ui';
+import { POPPINS_BOLD, POPPINS_MEDIUM, POPPINS_SEMIBOLD, useTheme } from '../../core/ui';
 import { bookingDetails } from './details';
 import { MaterialCommunityIcons } from '../../core/ui/icons';
 
@@ -23,8 +24,8 @@ export interface BookingDetailsCardProps {
 export function BookingDetailsCard(props: BookingDetailsCardProps) {
   const theme = useTheme();
   const view = bookingDetails(props.booking, props.features);
-  const label = [TEXT_BASE, styles.label, { color: theme.TEXT.LABEL_GRAY }];
-  const value = [TEXT_BASE, styles.value, { color: theme.TEXT.VALUE }];
+  const label = [styles.label, { color: theme.TEXT.LABEL_GRAY }];
+  const value = [styles.value, { color: theme.TEXT.VALUE }];
 
   const countItem = (icon: CommunityIcon, shown: string, testID: string) => (
     <View style={styles.countItem}>
@@ -37,7 +38,7 @@ export function BookingDetailsCard(props: BookingDetailsCardProps) {
 
   return (
     <View testID="booking-details" style={[styles.card, { backgroundColor: theme.CARD.BACKGROUND }]}>
-      <Text style={[TEXT_BASE, styles.title, { color: theme.TEXT.LABEL_BLACK }]}>Booking Details</Text>
+      <Text style={[styles.title, { color: theme.TEXT.LABEL_BLACK }]}>Booking Details</Text>
 
       <Text style={label}>Name</Text>
       <Pressable
@@ -129,7 +130,7 @@ export function BookingDetailsCard(props: BookingDetailsCardProps) {
             },
           ]}
         >
-          <Text style={[TEXT_BASE, styles.buttonText, { color: theme.BUTTONS_TEXT.OTHER_INFORMATION }]}>
+          <Text style={[styles.buttonText, { color: theme.BUTTONS_TEXT.OTHER_INFORMATION }]}>
             Other Information
           </Text>
         </Pressable>
@@ -141,7 +142,7 @@ export function BookingDetailsCard(props: BookingDetailsCardProps) {
             onPress={() => props.onContactNow(view.officeNumber)}
             style={[styles.button, { backgroundColor: theme.BUTTONS_BACKGROUND.CONTACT_NOW ?? theme.COLOR.CONSTANT_BLUE_SHADE }]}
           >
-            <Text style={[TEXT_BASE, styles.buttonText, { color: theme.BUTTONS_TEXT.CONTACT_NOW }]}>Contact Now</Text>
+            <Text style={[styles.buttonText, { color: theme.BUTTONS_TEXT.CONTACT_NOW }]}>Contact Now</Text>
           </Pressable>
         ) : null}
       </View>

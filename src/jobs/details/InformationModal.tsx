@@ -1,7 +1,8 @@
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
+import { Text } from '../../core/ui/Text';
 import type { BookingRecord } from '../../core/api';
-import { DIMMED_COVER, POPPINS_BOLD, POPPINS_MEDIUM, POPPINS_SEMIBOLD, TEXT_BASE, useTheme } from '../../core/ui';
+import { DIMMED_COVER, POPPINS_BOLD, POPPINS_MEDIUM, POPPINS_SEMIBOLD, useTheme } from '../../core/ui';
 import { informationView } from './details';
 import { MaterialIcons } from '../../core/ui/icons';
 
@@ -18,8 +19,8 @@ export function InformationModal({ visible, setInformationModal, booking }: Info
   const close = () => setInformationModal(false);
   const cell = (label: string, value: string, testID: string) => (
     <View style={styles.cell}>
-      <Text style={[TEXT_BASE, styles.label, { color: theme.TEXT.LABEL_GRAY }]}>{label}</Text>
-      <Text testID={testID} style={[TEXT_BASE, styles.value, { color: theme.TEXT.VALUE }]}>
+      <Text style={[styles.label, { color: theme.TEXT.LABEL_GRAY }]}>{label}</Text>
+      <Text testID={testID} style={[styles.value, { color: theme.TEXT.VALUE }]}>
         {value}
       </Text>
     </View>
@@ -29,7 +30,7 @@ export function InformationModal({ visible, setInformationModal, booking }: Info
       <View style={[DIMMED_COVER, styles.cover]}>
         <View testID="information-modal" style={[styles.sheet, { backgroundColor: theme.LAYOUT.BACKGROUND }]}>
           <View style={styles.header}>
-            <Text style={[TEXT_BASE, styles.title, { color: theme.TEXT.LABEL_BLACK }]}>Information</Text>
+            <Text style={[styles.title, { color: theme.TEXT.LABEL_BLACK }]}>Information</Text>
             <Pressable testID="information-close" accessibilityRole="button" accessibilityLabel="Close" onPress={close} hitSlop={8}>
               <MaterialIcons name="close" size={24} color={theme.TEXT.LABEL_BLACK} />
             </Pressable>

@@ -8,6 +8,7 @@ import {
   readWholeNumber,
   type BookingRecord,
   type FeatureSettings,
+  type Viapoint,
 } from '../../core/api';
 import { capitaliseWords } from '../../core/ui/format';
 import { pickupDateTime } from '../offer';
@@ -94,8 +95,9 @@ export interface AddressBlock {
   contactMobile: string | null;
 }
 
-export function addressBlocks(booking: BookingRecord): AddressBlock[] {
-  const vias = readViapoints(booking).map(
+/** The via point blocks, one for each entry in list order. */
+export function viapointBlocks(viapoints: readonly Viapoint[]): AddressBlock[] {
+  return viapoints.map(
     (via, i): AddressBlock => ({
       kind: 'viapoint',
       heading: `Viapoint ${i + 1}`,
@@ -105,25 +107,25 @@ export function addressBlocks(booking: BookingRecord): AddressBlock[] {
       contactMobile: text(via.mobile) || null,
     }),
   );
-  return [
-    {
-      kind: 'pickup',
-      heading: 'Pickup',
-      address: text(booking.pickup),
-      destination: navigableCoordinate(booking.pickup_latitude, booking.pickup_longitude),
-      contactName: null,
-      contactMobile: null,
-    },
-    ...vias,
-    {
-      kind: 'dropoff',
-      heading: 'Drop Off',
-      address: text(booking.dropoff),
-      destination: navigableCoordinate(booking.dropoff_latitude, booking.dropoff_longitude),
-      contactName: null,
-      contactMobile: null,
-    },
-  ];
+}
+
+/** The pickup's or the drop-off's block. */
+export function endBlock(booking: BookingRecord, kind: 'pickup' | 'dropoff'): AddressBlock {
+  const pickup = kind === 'pickup';
+  return {
+    kind,
+    heading: pickup ? 'Pickup' : 'Drop Off',
+    address: text(pickup ? booking.pickup : booking.dropoff),
+    destination: pickup
+      ? navigableCoordinate(booking.pickup_latitude, booking.pickup_longitude)
+      : navigableCoordinate(booking.dropoff_latitude, booking.dropoff_longitude),
+    contactName: null,
+    contactMobile: null,
+  };
+}
+
+export function addressBlocks(booking: BookingRecord): AddressBlock[] {
+  return [endBlock(booking, 'pickup'), ...viapointBlocks(readViapoints(booking)), endBlock(booking, 'dropoff')];
 }
 
 /** An address that copy and speak can act on. */

@@ -1,6 +1,7 @@
-import { useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { Text } from '../../core/ui/Text';
 import type { BookingRecord } from '../../core/api';
 import { hp, POPPINS_MEDIUM, POPPINS_SEMIBOLD, TEXT_BASE, useTheme, wp } from '../../core/ui';
 import { MaterialCommunityIcons } from '../../core/ui/icons';
@@ -27,8 +28,8 @@ const pad = (n: number) => String(n).padStart(2, '0');
 /** The street job's "Booking Details" and "ADDRESS" cards; values in capitals. */
 export function FlagDownCards({ job, showCustomerNumber, vehicleTypeName, onNameBoard, onDial, onMap }: FlagDownCardsProps) {
   const theme = useTheme();
-  // The date and time the cards first drew.
-  const [now] = useState(() => new Date());
+  // The phone's date and time at this draw.
+  const now = new Date();
   const name = text(job?.name);
   const contact = text(job?.mobile).trim() !== '' ? text(job?.mobile) : text(job?.telephone);
   const notes = text(job?.special_instructions).trim();

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
 
 import { fareMeter, readFareMeterConfig, readFeatures, type BookingRecord, type FareMeterResponse } from '../../core/api';
@@ -28,7 +28,9 @@ export function FlagDownMeter({ job, params }: FlagDownMeterProps) {
   const settings = useAppSelector((s) => s.settings.driverSettings);
   const metered = useAppSelector((s) => s.flagdown.flagdown);
   const reading = useAppSelector((s) => s.flagdown.prevResponse);
-  const manualWaiting = useAppSelector((s) => s.flagdown.waiting);
+  // The screen's own waiting flag starts from the stored one; the store (and so the samples) gets
+  // its changes only while the back end does not count waiting by itself.
+  const [manualWaiting, setManualWaiting] = useState(() => appStore.getState().flagdown.waiting);
   const config = useMemo(() => readFareMeterConfig(meterConfig), [meterConfig]);
   const features = useMemo(() => readFeatures(settings), [settings]);
 
@@ -78,6 +80,7 @@ export function FlagDownMeter({ job, params }: FlagDownMeterProps) {
       hasAutoWaiting={config.autostart_wait}
       waitingButton={manualWaiting}
       handleWaiting={() => {
+        setManualWaiting(!manualWaiting);
         if (!config.autostart_wait) dispatch(flagdownActions.waiting(!manualWaiting));
       }}
       waiting={features.fare_meter_waiting_charges}

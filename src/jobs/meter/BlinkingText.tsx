@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
-import Animated, {
+import {
   cancelAnimation,
   useAnimatedStyle,
   useSharedValue,
@@ -8,6 +8,8 @@ import Animated, {
   withSequence,
   withTiming,
 } from 'react-native-reanimated';
+
+import { AnimatedText } from '../../core/ui/AnimatedText';
 
 export interface BlinkingTextProps {
   text: string;
@@ -24,9 +26,9 @@ export function BlinkingText({ text, style, testID }: BlinkingTextProps) {
   }, [opacity]);
   const animated = useAnimatedStyle(() => ({ opacity: opacity.value }));
   return (
-    <Animated.Text testID={testID} style={[styles.text, style, animated]}>
+    <AnimatedText testID={testID} style={[styles.text, style, animated]}>
       {text}
-    </Animated.Text>
+    </AnimatedText>
   );
 }
 

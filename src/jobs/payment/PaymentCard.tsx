@@ -1,7 +1,8 @@
 import { useCallback, useRef } from 'react';
-import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useStore } from 'react-redux';
 
+import { Text } from '../../core/ui/Text';
 import { payByCard, updateBookingField, type BookingRecord } from '../../core/api';
 import { useAppDispatch, useAppSelector, utilityActions, type StoreState } from '../../core/store';
 import { POPPINS_MEDIUM, POPPINS_SEMIBOLD, showToast, TEXT_BASE, TOAST_MS, useTheme } from '../../core/ui';

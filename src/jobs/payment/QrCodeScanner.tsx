@@ -1,7 +1,8 @@
-import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { ActivityIndicator, Modal, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Text } from '../../core/ui/Text';
 import { useAppSelector } from '../../core/store';
 import { images, POPPINS_SEMIBOLD, TEXT_BASE, useTheme } from '../../core/ui';
 import { MaterialIcons } from '../../core/ui/icons';

@@ -86,6 +86,7 @@ function offStore(): ChatStore {
 export function createStandInChatStore(url: string): ChatStore & { close(): void } {
   if (url === '') return { ...offStore(), close: () => undefined };
   let socket: Socket | null = null;
+  let socketDriver: string | null = null;
   let nextListen = 0;
   const listens = new Map<string, OpenListen>();
 
@@ -98,9 +99,17 @@ export function createStandInChatStore(url: string): ChatStore & { close(): void
     });
   };
 
-  const connection = (): Socket => {
-    if (socket) return socket;
-    const s = io(url, { transports: ['websocket'] });
+  /**
+   * The connection for the driver whose conversation `path` is (its third segment): the
+   * stand-in serves each connection one driver's conversation, as the hosted store serves a
+   * signed-in driver, so another driver's conversation takes a connection of its own.
+   */
+  const connection = (path: CollectionPath): Socket => {
+    const driver = path[2] ?? '';
+    if (socket && socketDriver === driver) return socket;
+    socket?.disconnect();
+    socketDriver = driver;
+    const s = io(url, { transports: ['websocket'], auth: { driver_id: driver } });
     // The stand-in forgets listeners with the connection; every (re)connect opens them again.
     s.on('connect', () => {
       for (const [listenId, l] of listens) sendListen(s, listenId, l);
@@ -130,7 +139,7 @@ export function createStandInChatStore(url: string): ChatStore & { close(): void
   return {
     unavailable: null,
     async add(path: CollectionPath, fields: ChatFields): Promise<string> {
-      const s = connection();
+      const s = connection(path);
       const started = Date.now();
       // Never queued while disconnected: a write that failed must not land later.
       await whenConnected(s, WRITE_TIMEOUT_MS);
@@ -145,7 +154,7 @@ export function createStandInChatStore(url: string): ChatStore & { close(): void
       throw new Error(typeof answer?.message === 'string' ? answer.message : 'The chat store refused the message');
     },
     listen(query, onNext, onError): StopListening {
-      const s = connection();
+      const s = connection(query.path);
       nextListen += 1;
       const listenId = `l${nextListen}`;
       const l: OpenListen = { query: { ...query, path: [...query.path] }, onNext, onError };
@@ -160,6 +169,7 @@ export function createStandInChatStore(url: string): ChatStore & { close(): void
       listens.clear();
       socket?.disconnect();
       socket = null;
+      socketDriver = null;
     },
   };
 }

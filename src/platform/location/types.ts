@@ -27,6 +27,12 @@ export interface WatchError {
   message: string;
 }
 
+/** Location permission is refused. */
+export const PERMISSION_DENIED = 1;
+
+/** The location service has no position to give. */
+export const POSITION_UNAVAILABLE = 2;
+
 /** The device's location settings do not satisfy the request (location services off). */
 export const SETTINGS_NOT_SATISFIED = 5;
 

@@ -4,6 +4,8 @@ import { isLoopbackHost } from '../../core/api/config';
 import { PUSH_OFF_MESSAGE, type PushMessage, type PushService } from './types';
 
 export const TOKEN_ENTRY = 'push:token';
+/** The header the stand-in reads the device's token from. */
+export const TOKEN_HEADER = 'Push-Token';
 
 type StoredText = Pick<Storage, 'getItem' | 'setItem'>;
 
@@ -115,7 +117,8 @@ export function createStandInPush(options: StandInOptions): PushService & { clos
     };
     void (async () => {
       try {
-        const res = await doFetch(`${url}/push/stream?token=${encodeURIComponent(token())}`, { signal: controller.signal });
+        // In a header: an address ends up in logs and histories.
+        const res = await doFetch(`${url}/push/stream`, { headers: { [TOKEN_HEADER]: token() }, signal: controller.signal });
         if (!res.ok || !res.body) throw new Error(`stream answered ${res.status}`);
         const reader = res.body.getReader();
         const decoder = new TextDecoder();
@@ -164,11 +167,7 @@ export function createStandInPush(options: StandInOptions): PushService & { clos
     getInitialNotification() {
       if (!url) return Promise.resolve(null);
       initial ??= (async () => {
-        const res = await doFetch(`${url}/push/initial`, {
-          method: 'POST',
-          headers: { 'Content-Type': 'application/json' },
-          body: JSON.stringify({ token: token() }),
-        });
+        const res = await doFetch(`${url}/push/initial`, { method: 'POST', headers: { [TOKEN_HEADER]: token() } });
         const answer = (await res.json()) as { message?: unknown };
         return isMessage(answer.message) ? answer.message : null;
       })();

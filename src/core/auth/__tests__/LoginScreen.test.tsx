@@ -166,6 +166,41 @@ describe('a registered phone', () => {
   });
 });
 
+describe('a sign-in answered as taken without a usable driver record fails, and signs nobody in', () => {
+  beforeEach(() => {
+    jest.spyOn(secureStore, 'canUseAuthentication').mockReturnValue(true);
+  });
+  const registered = { registeredAs: { id: jsmith.id, username: jsmith.username } };
+
+  test.each([
+    ['password', 'no driver and no text', { status: true }, 'An error occurred'],
+    ['password', 'a driver without an id, with a text', { status: true, message: 'Driver suspended', driver: { username: 'jsmith' } }, 'Driver suspended'],
+    ['password', 'an id that is no id', { status: true, message: '', driver: { id: 'abc', username: 'jsmith' } }, 'An error occurred'],
+    ['password', 'a list for a record', { status: 'true', driver: [{ id: 1 }] }, 'An error occurred'],
+    ['biometric', 'a null driver', { status: true, driver: null }, 'An error occurred'],
+  ] as const)('%s sign-in, %s', async (path, _case, body, text) => {
+    env.local.backend.state.setAnswer({ method: 'POST', path: '/api/driver/login', times: 1, body });
+    const { store, navigation } = await show(path === 'biometric' ? { ...registered, saved: [jsmith.username, jsmith.password] } : {});
+    const before = store.getState();
+    if (path === 'password') {
+      fireEvent.press(screen.getByTestId(`driver-row-${jsmith.username}`));
+      typePassword(jsmith.password);
+      pressLogin();
+    } else {
+      fireEvent.press(screen.getByTestId('biometric-button'));
+    }
+    await waitFor(() => expect(alert).toHaveBeenCalled());
+
+    expect(alerted()).toEqual([['Warning', text]]);
+    expect(navigation.replace).not.toHaveBeenCalled();
+    const { auth, driver } = store.getState();
+    expect(auth).toMatchObject({ register: before.auth.register, login: false });
+    expect(driver.driver).toEqual(before.driver.driver);
+    // The back end took the credentials: nothing saved, nothing forgotten.
+    expect(auth).toMatchObject({ savedUsername: before.auth.savedUsername, savedPassword: before.auth.savedPassword });
+  });
+});
+
 test.each([
   ['both empty', false, [true, true]],
   ['the password empty', true, [false, true]],
@@ -369,6 +404,28 @@ describe('where the device can lock secure entries behind its biometrics', () =>
     await app.secureSettled();
     const unlocked = Object.entries(secureStore.dump()).filter(([entry]) => entry !== GATED_CREDENTIALS_ENTRY);
     expect(JSON.stringify(unlocked)).not.toContain(jsmith.password);
+  });
+
+  test('the next password sign-in with the same password asks for no prompt; a new password does', async () => {
+    const { store, writes } = await signInWithPassword();
+    expect(store.getState().auth.savedDriverId).toBe(jsmith.id);
+    const locked = () => writes.mock.calls.filter(([, , options]) => options?.requireAuthentication).length;
+    expect(locked()).toBe(1);
+    for (const [password, prompts] of [[jsmith.password, 1], ['new-pass-2', 2]] as const) {
+      if (password !== jsmith.password) env.local.backend.state.setAnswer({
+        method: 'POST',
+        path: '/api/driver/login',
+        times: 1,
+        body: { status: true, message: '', driver: { id: jsmith.id, username: jsmith.username } },
+      });
+      screen.unmount();
+      const navigation = renderScreen(LoginScreen, store);
+      await settle();
+      typePassword(password);
+      pressLogin();
+      await waitFor(() => expect(navigation.replace).toHaveBeenCalledWith('Dashboard'));
+      expect(locked()).toBe(prompts);
+    }
   });
 
   test('the biometric sign-in opens the locked entry itself and sends the real password', async () => {

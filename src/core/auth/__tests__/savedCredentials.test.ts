@@ -115,3 +115,37 @@ describe('a lock that fails while the sign-in is saved keeps nothing in the clea
     expect(await whereInTheClear(next, PASSWORD)).toEqual([]);
   });
 });
+
+describe('a password sign-in writes the lock, and so asks for the prompt, only when it must change', () => {
+  const lockWrites = () =>
+    jest.mocked(secureStore.setItem).mock.calls.filter(([, , options]) => options?.requireAuthentication).length;
+
+  type Step = (app: App) => Promise<unknown>;
+  const keep = (username: string, password: string, driverId: unknown = 1): Step => (app) =>
+    keepCredentials(app.store.dispatch, username, password, driverId);
+  const cancelledUnlock: Step = async () => {
+    jest.mocked(secureStore.getItem).mockRejectedValueOnce(new Error('User canceled the authentication'));
+    return unlockCredentials({ savedUsername: USERNAME, savedPassword: GATED_PASSWORD });
+  };
+
+  test.each<[string, Step[], number, unknown]>([
+    ['the first save', [], 1, 1],
+    ['the same sign-in again', [keep(USERNAME, PASSWORD)], 0, 1],
+    ['the same sign-in, the back end now giving another driver id', [keep(USERNAME, PASSWORD)], 0, '12'],
+    ['a new password', [keep(USERNAME, EARLIER_PASSWORD)], 1, 1],
+    ['another driver with the same password', [keep('apatel', PASSWORD)], 1, 1],
+    ['the same sign-in after the saved one was forgotten', [keep(USERNAME, PASSWORD), (app) => forgetCredentials(app.store.dispatch)], 1, 1],
+    ['the same sign-in after a cancelled biometric unlock', [keep(USERNAME, PASSWORD), cancelledUnlock], 1, 1],
+  ])('%s', async (_case, before, prompts, driverId) => {
+    const app = await started();
+    jest.spyOn(secureStore, 'getItem');
+    for (const step of before) await step(app);
+    const written = lockWrites();
+    await keep(USERNAME, PASSWORD, driverId)(app);
+
+    expect(lockWrites() - written).toBe(prompts);
+    expect(app.store.getState().auth).toMatchObject({ savedUsername: USERNAME, savedPassword: GATED_PASSWORD, savedDriverId: driverId });
+    expect(await unlockCredentials(app.store.getState().auth)).toEqual({ kind: 'unlocked', username: USERNAME, password: PASSWORD });
+    expect(await whereInTheClear(app, PASSWORD)).toEqual([]);
+  });
+});

@@ -29,6 +29,9 @@ describe('booking actions', () => {
 
   test.each<[string, BookingState, ReturnType<(typeof bookingActions)[keyof typeof bookingActions]>, BookingRecord[]]>([
     ['push appends a new booking at the end', held(a), bookingActions.push(b), [a, b]],
+    ['pushFirst puts a new booking first', held(a), bookingActions.pushFirst(b), [b, a]],
+    ['pushFirst of text id "42" while 42 is held changes nothing', held(b, a), bookingActions.pushFirst({ id: '42', pickup: 'other' }), [b, a]],
+    ['pushFirst of a booking without a usable id changes nothing', held(a), bookingActions.pushFirst({ id: '', pickup: 'other' }), [a]],
     [
       'push of text id "42" while 42 is held changes nothing',
       held(a, b),

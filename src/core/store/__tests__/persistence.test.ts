@@ -45,7 +45,7 @@ test('a restart with a job in progress restores everything, secrets only from se
   const { dispatch } = first.store;
   dispatch(authActions.authenticate(CODE));
   dispatch(authActions.register());
-  dispatch(authActions.saveCredentials({ username: USERNAME, password: PASSWORD }));
+  dispatch(authActions.saveCredentials({ username: USERNAME, password: PASSWORD, driverId: 7 }));
   dispatch(bookingActions.push(job));
   dispatch(utilityActions.time(JSON.stringify(new Date(T0).toISOString())));
   dispatch(waitingActions.startWaiting());
@@ -71,6 +71,7 @@ test('a restart with a job in progress restores everything, secrets only from se
     login: false,
     savedUsername: USERNAME,
     savedPassword: PASSWORD,
+    savedDriverId: 7,
   });
   expect(after.booking.bookings).toEqual([job]);
   expect(after.waiting).toMatchObject({ waiting: true, waitingStartedAt: T0, totalWaitingCharges: 0.5 });
@@ -144,6 +145,7 @@ test('secrets from an older build left in the stored item are not restored from 
     login: true,
     savedUsername: null,
     savedPassword: null,
+    savedDriverId: null,
   });
   await persistor.flush();
   expect(await AsyncStorage.getItem('persist:root')).not.toContain(CODE);

@@ -20,6 +20,13 @@ const bookingSlice = createSlice({
       if (state.bookings.some((held) => idsMatch(held.id, booking.id))) return;
       state.bookings.push(clonePlain(booking));
     },
+    /** As `push`, but first in the list: the job the driver starts now, ahead of any that came in meanwhile. */
+    pushFirst(state, action: PayloadAction<BookingRecord>) {
+      const booking = action.payload;
+      if (readId(booking.id) === null) return;
+      if (state.bookings.some((held) => idsMatch(held.id, booking.id))) return;
+      state.bookings.unshift(clonePlain(booking));
+    },
     splice(state, action: PayloadAction<{ id: BookingRecord['id'] }>) {
       state.bookings = state.bookings.filter((held) => !idsMatch(held.id, action.payload.id));
     },

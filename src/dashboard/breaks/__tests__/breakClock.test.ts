@@ -2,7 +2,7 @@ import { act } from '@testing-library/react-native';
 
 import type { ApiResult } from '../../../core/api';
 import { breakActions, createAppStore, type AppStore } from '../../../core/store';
-import { createBreakClock, formatCountdown, retryDelay, type BreakClock } from '../breakClock';
+import { createBreakClock, formatCountdown, type BreakClock } from '../breakClock';
 
 /** A back end whose answers the test hands out one by one. */
 function scriptedBackend() {
@@ -80,7 +80,7 @@ test('an accepted start counts the operator\'s minutes down, second by second', 
   expect(formatCountdown(countdown()!)).toBe('19:59');
 });
 
-test('the last tick shows 00:00, then one end report; a refusal is retried with growing gaps, one at a time', async () => {
+test('the last tick shows 00:00, then one end report; a refusal goes again one second after its answer, one at a time', async () => {
   breakEndingIn(3000 - 5);
   startClock();
   expect(countdown()).toBe(2);
@@ -105,7 +105,7 @@ test('the last tick shows 00:00, then one end report; a refusal is retried with 
     }
     gaps.push(waited);
   }
-  expect(gaps).toEqual([1000, 2000, 4000, 8000, 16000, 30000, 30000]);
+  expect(gaps).toEqual([1000, 1000, 1000, 1000, 1000, 1000, 1000]);
   expect(countdown()).toBe(0);
 
   await backend.calls.at(-1)!.answer({ status: true });
@@ -191,7 +191,6 @@ test('leaving a break by hand ends it at once and stops the clock', async () => 
   expect(countdown()).toBeNull();
 });
 
-test('retry gaps grow to 30 s and stay there', () => {
-  expect([1, 2, 3, 4, 5, 6, 7, 20].map(retryDelay)).toEqual([1000, 2000, 4000, 8000, 16000, 30000, 30000, 30000]);
+test('the countdown shows minutes and seconds, minutes with at least two digits', () => {
   expect([0, 59, 60, 899, 5999, 6000].map(formatCountdown)).toEqual(['00:00', '00:59', '01:00', '14:59', '99:59', '100:00']);
 });

@@ -31,6 +31,8 @@ interface Setup {
   gps?: boolean;
   fix?: OneFix;
   now?: Date;
+  /** What happens elsewhere while the fix is awaited. */
+  duringFix?: () => void;
 }
 
 function start(setup: Setup = {}) {
@@ -58,6 +60,7 @@ function start(setup: Setup = {}) {
     },
     getFix: async (options) => {
       seen.fixAsked.push(options);
+      setup.duringFix?.();
       return setup.fix ?? { ok: true, fix: CROYDON };
     },
     reverseGeocode: coordinatesToAddress,
@@ -177,6 +180,17 @@ describe('a created job', () => {
     await flow.getFlagDownAddress();
     const [body] = created() as [Record<string, any>];
     expect(body.booking[0]).toMatchObject({ pickup: 'CR0 1NX', fare_meter: false, pickup_time: '03:05' });
+  });
+
+  test('is held first when a future booking started while the fix was awaited', async () => {
+    const future = { id: 9001, dispatch_as: 'Future', booking_status_id: 14, pickup: '2 Park Lane' };
+    const { flow, seen } = start({ duringFix: () => store.dispatch(bookingActions.push(future)) });
+    await flow.handleFlagDown();
+    await seen.answered;
+    expect(held().map((b) => [b.id, b.dispatch_as])).toEqual([
+      [seen.opened[0]!.id, 'flag_down'],
+      [9001, 'Future'],
+    ]);
   });
 
   test('whose report is refused stays held and open, with the back end\'s message', async () => {

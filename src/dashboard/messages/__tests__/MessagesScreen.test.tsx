@@ -12,6 +12,7 @@ import { TOAST_MS } from '../../../core/ui';
 import { chatStore as fake, FakeTimestamp } from '../../../platform/chatStore/fake';
 import { CHAT_OFF_TEXT } from '../../../platform/chatStore/standIn';
 import { eachTestWithBackend, pointAtClosedPort } from '../../../testing/localBackend';
+import { paddedTexts } from '../../../testing/texts';
 import MessagesScreen, { OFFICE_BUBBLE, OWN_BUBBLE } from '../MessagesScreen';
 
 const ctx = eachTestWithBackend();
@@ -92,6 +93,15 @@ describe('the conversation', () => {
     act(() => void fake.put(path1, office('See you soon', '2027-01-01T10:00:04Z')));
     expect(await screen.findByText('See you soon')).toBeTruthy();
     expect(bubbleOf('See you soon')).toBe(OFFICE_BUBBLE);
+  });
+
+  test('every text, the chat widget\u2019s bubbles and times too, stands on the kit\u2019s text base', async () => {
+    fake.put(path1, office('Where are you?', '2027-01-01T10:00:01Z'));
+    fake.put(path1, { _id: '1-5', text: 'Nearly there', createdAt: new Date('2027-01-01T10:00:02Z'), user: { _id: 1, name: 'jsmith' } });
+    await openMessages();
+    await screen.findByText('Nearly there');
+    // The stack's stand-in for the dashboard aside.
+    expect(paddedTexts().filter((text) => text !== '"screen:Dashboard"')).toEqual([]);
   });
 
   test('a failing live query is not reported and the list keeps what it showed', async () => {

@@ -196,6 +196,25 @@ describe('forced statuses', () => {
     expect(after.routes).toEqual(['Dashboard', 'OnWay']);
   });
 
+  test.each([
+    ['a job id with letters after its digits', { booking_id: '57abc', booking_status_id: 9 }],
+    ['a status with letters after its digits', { booking_id: 57, booking_status_id: '9abc' }],
+    ['a job id that is a record', { booking_id: { id: 57 }, booking_status_id: 9 }],
+    ['a status that is true', { booking_id: 57, booking_status_id: true }],
+  ])('%s is no whole number: its error, nothing changed', async (_name, payload) => {
+    const { before, after } = await handled('signed in', 'active', force(payload));
+    expect(after).toEqual({ ...before, toasts: toast('Error processing force POB notification') });
+  });
+
+  test.each([
+    ['texts', { driver_username: 'asmith', mobile: '07700900002' }, { driver_username: 'asmith', mobile: '07700900002' }],
+    ['a number for the mobile', { mobile: 7700900002 }, { mobile: '7700900002' }],
+    ['records and lists', { driver_username: { name: 'x' }, mobile: ['07700900002'] }, {}],
+  ])('the driver and mobile fields from %s', async (_name, fields, set) => {
+    const { after } = await handled('signed in', 'background', force({ booking_id: 57, booking_status_id: 9, ...fields }));
+    expect(after.job).toEqual({ ...JOB, booking_status_id: 9, ...set });
+  });
+
   test('a job that is not held: nothing shown, nothing changed', async () => {
     const { before, after } = await handled('signed in', 'active', force({ booking_id: 58, booking_status_id: 9 }));
     expect(after).toEqual(before);
@@ -243,13 +262,32 @@ describe('"Login"', () => {
     expect(after).toEqual(before);
   });
 
-  test('without a held record, the last username binds the driver', async () => {
+  // The device as a sign-out leaves it, with the driver record held or not, and the saved sign-in.
+  const SAVED = { savedUsername: 'jsmith', savedPassword: 'locked', savedDriverId: 1 };
+  test.each([
+    ['no record held: the saved username and the id it returned', null, SAVED, { id: '1', username: 'jsmith' }, true],
+    ['no record held: the saved username with another id', null, SAVED, { id: 2, username: 'jsmith' }, false],
+    ['no record held: the saved username, no id saved with it', null, { ...SAVED, savedDriverId: null }, { id: 1, username: 'jsmith' }, false],
+    ['no record held: the saved id with another username', null, SAVED, { id: 1, username: 'asmith' }, false],
+    ['no record held and no saved sign-in', null, {}, { id: 1, username: 'jsmith' }, false],
+    ['a held record without an id, no saved sign-in', { username: 'jsmith' }, {}, { id: 1, username: 'jsmith' }, false],
+    ['the held record: a payload without a usable id', DRIVER, SAVED, { id: 'one', username: 'jsmith' }, false],
+    ['the held record: a payload without an id', DRIVER, SAVED, { username: 'jsmith' }, false],
+    ['the held record: a list for a record', DRIVER, SAVED, [{ id: 1, username: 'jsmith' }], false],
+  ] as const)('%s', async (_name, held, saved, payload, restored) => {
     const s = await makeStore('signed out');
-    s.dispatch({ type: 'secureStorage/restored', payload: { savedUsername: 'jsmith' } });
+    if (held) s.dispatch(driverActions.login({ ...held }));
+    s.dispatch({ type: 'secureStorage/restored', payload: saved });
     h = await mountPush(s, ['Login']);
-    await act(async () => push.deliver(login({ id: 1, username: 'jsmith' })));
-    expect(routeNames()).toEqual(['Dashboard']);
-    expect(s.getState().driver.driver).toEqual({ id: 1, username: 'jsmith' });
+    const before = observe(h);
+    await act(async () => push.deliver(message('Login', 'Signed in by the office', payload)));
+    if (restored) {
+      expect(routeNames()).toEqual(['Dashboard']);
+      expect(s.getState().driver.driver).toEqual(payload);
+      expect(s.getState().auth.login).toBe(true);
+    } else {
+      expect(observe(h)).toEqual(before);
+    }
   });
 
   test('the dashboard mounts with the record already held', async () => {
@@ -269,18 +307,20 @@ describe('"Login"', () => {
   });
 });
 
-describe('"Break Status" reads whole words', () => {
+describe('"Break Status" reads what the body contains', () => {
   const withBreak = (s: AppStore, f: object | null) =>
     s.dispatch(settingsActions.driverSettings(f ? { features: JSON.stringify(f) } : null));
 
   test.each([
-    ['Break unavailable', { break_timer_input: 20 }, 'start', 20],
+    ['Break unavailable', { break_timer_input: 20 }, 'end', null],
+    ['Breakfast served', { break_timer_input: 20 }, 'start', 20],
     ['Driver AVAILABLE now, break over', { break_timer_input: 20 }, 'end', null],
     ['  Break started  ', { break_timer_input: '12.7' }, 'start', 12],
     ['On break', { break_timer_input: 0 }, 'start', 15],
     ['On break', {}, 'start', 15],
     ['On break', null, 'start', 15],
-    ['Breakfast is unavailable', { break_timer_input: 20 }, 'unknown', null],
+    ['Breakfast is unavailable', { break_timer_input: 20 }, 'end', null],
+    ['Brake check', { break_timer_input: 20 }, 'unknown', null],
     ['Hello', { break_timer_input: 20 }, 'unknown', null],
   ] as const)('"%s" with %j', async (body, f, outcome, minutes) => {
     const s = await deviceStore('signed in');
@@ -294,6 +334,32 @@ describe('"Break Status" reads whole words', () => {
     if (outcome === 'end') expect(now).toEqual({ isOnBreak: false, breakEndTime: null });
     if (outcome === 'unknown') expect(now).toEqual(held);
     expect(h.toasts.map((t) => t.message)).toEqual([outcome === 'unknown' ? 'Unknown break status received' : body]);
+  });
+});
+
+describe('"Payment Successful" merges only what a booking carries', () => {
+  test.each([
+    [
+      'the paid fields',
+      { id: 57, payment_type_id: 4, payment_type: '{"id":4,"name":"credit card paid"}', fares: '28.50', booking_status_id: 9 },
+      { payment_type_id: 4, payment_type: '{"id":4,"name":"credit card paid"}', fares: '28.50', booking_status_id: 9 },
+    ],
+    ['a field no booking carries', { id: 57, paid_by: 'card', stripe_secret: 'sk' }, {}],
+    [
+      'fields of the wrong kind',
+      { id: 57, fares: { amount: 28.5 }, mobile: 7700900002, booking_status_id: 'paid', pickup: ['x'], payment_type: 4, viapoints: 3 },
+      {},
+    ],
+    ['null where a field may be empty, and where it may not', { id: 57, special_instructions: null, pickup_date: null, reference_number: null }, { special_instructions: null }],
+    ['a job id that is no id', { id: '57abc', fares: 1 }, null],
+  ])('%s', async (_name, payload, merged) => {
+    const { before, after } = await handled('signed in', 'active', message('Payment Successful', 'Paid', payload));
+    expect(after).toEqual({ ...before, job: merged === null ? before.job : { ...before.job!, ...merged }, qrModal: false, toasts: toast('Paid', 3000) });
+  });
+
+  test('a list for the booking is dropped', async () => {
+    const { before, after } = await handled('signed in', 'active', message('Payment Successful', 'Paid', [{ id: 57, fares: 1 }]));
+    expect(after).toEqual(before);
   });
 });
 

@@ -175,6 +175,21 @@ describe('the details', () => {
     expect(texts).toEqual(['3', '0', '2', '3']);
   });
 
+  test.each<[string, Record<string, unknown>, string]>([
+    ['0', { passengers: 0 }, '1'],
+    ['"0"', { passengers: '0' }, '1'],
+    ['null', { passengers: null }, '1'],
+    ['missing', {}, '1'],
+    ['empty', { passengers: '' }, '1'],
+    ['4', { passengers: 4 }, '4'],
+  ])('passengers %s show as %p', (_label, fields, shown) => {
+    const listed = listedFuture(30, { luggages: 0, hand_luggages: 0, child_seat: '' });
+    delete listed.passengers;
+    openBooking({ ...listed, ...fields });
+    const texts = within(screen.getByTestId('booking-counts')).getAllByText(/.*/).map((t) => t.props.children).filter((c) => typeof c === 'string');
+    expect(texts).toEqual([shown, '0', '0']);
+  });
+
   test('no via points, no child seats, no account and a missing fare', () => {
     openBooking(listedFuture(30, { viapoints: '[]', child_seat: '', account: null, fares: null, vehicle_type: null }));
     expect(screen.queryByTestId('booking-row-via-0')).toBeNull();

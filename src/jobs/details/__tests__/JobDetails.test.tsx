@@ -1,15 +1,17 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import * as Speech from 'expo-speech';
 import { useMemo } from 'react';
 import { Linking, StyleSheet } from 'react-native';
+import { Provider } from 'react-redux';
 
-import { readFeatures, type BookingRecord } from '../../../core/api';
+import { readFeatures, type BookingRecord, type Viapoint } from '../../../core/api';
 import { bookingActions, store, useAppSelector, utilityActions, type MapChoice } from '../../../core/store';
 import { LIGHT_THEME, subscribeToToast } from '../../../core/ui';
 import { clipboard } from '../../../platform/clipboard/fake';
 import { firstJob } from '../../jobs';
 import NameBoard from '../../NameBoard';
 import { renderStack, resetStore, routeName } from '../../testing/harness';
+import { AddressCard } from '../AddressCard';
 import { JobDetails } from '../JobDetails';
 
 const onChildSeat = jest.fn();
@@ -225,5 +227,37 @@ describe('name and child seats', () => {
     expect(screen.getByTestId('booking-child-seats')).toHaveTextContent('1');
     fireEvent.press(screen.getByLabelText('Child seats'));
     expect(onChildSeat).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('via points', () => {
+  const PARK_LANE = { viapoint: '2 Park Lane', latitude: '51.5045', longitude: '-0.1527', name: 'Sam', mobile: '07700 900456' };
+  const STRAND = { viapoint: '', latitude: null, longitude: null };
+  const shownVias = () => screen.queryAllByTestId(/^viapoint-\d+-address$/).map((n) => n.props.children);
+
+  it.each<[string, unknown[], string[]]>([
+    ['none', [], []],
+    ['two, in list order, a blank address as "-"', [PARK_LANE, STRAND], ['2 PARK LANE', '-']],
+  ])('the card takes its via points as its own list: %s', async (_label, viapoints, shown) => {
+    const actions = { handleMap: jest.fn(), handleDialer: jest.fn(), onCopy: jest.fn(), onSpeak: jest.fn() };
+    render(
+      <Provider store={store}>
+        <AddressCard text="viapoint" viapoints={viapoints as Viapoint[]} {...actions} />
+      </Provider>,
+    );
+    expect(shownVias()).toEqual(shown);
+    if (shown.length === 0) return;
+    expect(screen.getByText('VIAPOINT 1')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('viapoint-1-navigate'));
+    expect(actions.handleMap).toHaveBeenCalledWith({ lat: 51.5045, lng: -0.1527 });
+    fireEvent.press(screen.getByText('07700 900456'));
+    expect(actions.handleDialer).toHaveBeenCalledWith('07700 900456');
+  });
+
+  it('the sheet lists the job\u2019s via points between pickup and drop-off', () => {
+    show({ ...JOB, viapoints: JSON.stringify([PARK_LANE, STRAND]) });
+    expect(shownVias()).toEqual(['2 PARK LANE', '-']);
+    const order = screen.getAllByTestId(/^(pickup|viapoint-\d+|dropoff)$/).map((n) => n.props.testID);
+    expect(order).toEqual(['pickup', 'viapoint-1', 'viapoint-2', 'dropoff']);
   });
 });

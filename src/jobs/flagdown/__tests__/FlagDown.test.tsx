@@ -6,6 +6,7 @@ import type { BookingRecord } from '../../../core/api';
 import { bookingActions, flagdownActions, store, utilityActions } from '../../../core/store';
 import { resetFakeFix, setFakeFix } from '../../../platform/location/fake';
 import { dispatchBodies, renderStack, resetStore, routeNames, sent, setUpJobBackend } from '../../testing/harness';
+import { FareMeterComponent } from '../../meter/FareMeterComponent';
 import FlagDown from '../FlagDown';
 
 jest.mock('expo-location', () => ({
@@ -136,13 +137,18 @@ describe('stepping a street job', () => {
     expect(dispatchBodies(api.backend)).toEqual([]);
   });
 
-  test('"This booking is cancelled": the toast, the job is ended and the screen leaves for the dashboard', async () => {
+  test.each([
+    ['cancelled by the office', 'This booking is cancelled', (id: number) => api.backend.state.updateBooking(id, { booking_status_id: 12 })],
+    // A back end that started afresh holds none of the jobs of its last run.
+    ['kept on the phone across a restart', 'This booking is either recovered or not allocated to you', () => api.backend.state.reset()],
+    ['given to another driver', 'This booking is either recovered or not allocated to you', (id: number) => api.backend.state.updateBooking(id, { driver_id: 2 })],
+  ])('a job %s: its message, the job is ended and the screen leaves for the dashboard', async (_label, message, lose) => {
     const job = holdStreetJob();
-    api.backend.state.updateBooking(job.id, { booking_status_id: 12 });
+    lose(Number(job.id));
     open();
     longPress();
     await waitFor(() => expect(routeNames()).toEqual(['Dashboard']));
-    expect(api.toasts).toEqual(['This booking is cancelled']);
+    expect(api.toasts).toEqual([message]);
     expect(store.getState().booking.bookings).toEqual([]);
     expect(store.getState().flagdown.flagdown).toBe(false);
   });
@@ -201,6 +207,25 @@ describe('the cards', () => {
     else expect(screen.queryByTestId('flagdown-contact')).toBeNull();
   });
 
+  test('DATE and TIME show the phone\'s clock at each draw, not at the first', () => {
+    // Only the clock is faked; the back end's timers run as ever.
+    jest.useFakeTimers({ doNotFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'setImmediate', 'clearImmediate', 'nextTick', 'queueMicrotask', 'hrtime', 'performance'] });
+    try {
+      jest.setSystemTime(new Date(2027, 0, 31, 23, 58));
+      const job = holdStreetJob();
+      open();
+      expect(screen.getByText('31-01-27')).toBeTruthy();
+      expect(screen.getByText('23:58')).toBeTruthy();
+      jest.setSystemTime(new Date(2027, 1, 1, 0, 3));
+      // Any change of the job draws the screen again.
+      act(() => void store.dispatch(bookingActions.updateBooking({ id: job.id, special_instructions: 'ring the bell' })));
+      expect(screen.getByText('01-02-27')).toBeTruthy();
+      expect(screen.getByText('00:03')).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   test.each([
     ['waze', 'https://waze.com/ul?q=1%20High%20Street%2C%20Central&navigate=yes'],
     ['google', 'https://www.google.com/maps/dir/?api=1&destination=1%20High%20Street%2C%20Central&dir_action=navigate'],
@@ -235,6 +260,24 @@ describe('the meter', () => {
     });
     await waitFor(() => expect(store.getState().flagdown.prevResponse).not.toBeNull());
     expect(screen.getByTestId('fare-meter')).toBeTruthy();
+  });
+
+  test.each([
+    [false, true],
+    [true, false],
+  ])('autostart_wait %p: the waiting toggle flips the screen\'s flag; the store follows: %p', (autostart, stored) => {
+    store.dispatch(flagdownActions.fareMeterConfig({ ...METER, autostart_wait: autostart }));
+    store.dispatch(flagdownActions.waiting(false));
+    holdStreetJob();
+    open();
+    const cards = () => screen.UNSAFE_getByType(FareMeterComponent).props;
+    expect(cards().waitingButton).toBe(false);
+    act(() => cards().handleWaiting());
+    expect(cards().waitingButton).toBe(true);
+    expect(store.getState().flagdown.waiting).toBe(stored);
+    act(() => cards().handleWaiting());
+    expect(cards().waitingButton).toBe(false);
+    expect(store.getState().flagdown.waiting).toBe(false);
   });
 
   test('opened again without parameters: no sample at once', async () => {

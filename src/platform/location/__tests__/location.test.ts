@@ -110,13 +110,24 @@ describe('one fix', () => {
     expect(mocked.getCurrentPositionAsync).toHaveBeenLastCalledWith({ accuracy: Location.Accuracy.High });
   });
 
-  test.each([
-    ['switched-off services', 'Location services are disabled', 5],
-    ['anything else', 'Something broke', 0],
-  ])('%s fail with the watch\'s code %p', async (_name, message, code) => {
+  const moduleError = (code: string, message: string) => Object.assign(new Error(message), { code });
+  const CURRENT_UNAVAILABLE = 'Current location is unavailable. Make sure that location services are enabled';
+  test.each<[string, unknown, number]>([
+    ['switched-off services', new Error('Location services are disabled'), 5],
+    ['anything else', new Error('Something broke'), 0],
+    ['permission refused', moduleError('ERR_LOCATION_UNAUTHORIZED', 'Not authorized to use location services'), 1],
+    ['no position', moduleError('ERR_CURRENT_LOCATION_IS_UNAVAILABLE', CURRENT_UNAVAILABLE), 2],
+    ['no provider', moduleError('ERR_LOCATION_UNAVAILABLE', 'Location is unavailable. Make sure that location services are enabled'), 2],
+    ['an unknown position', moduleError('ERR_LOCATION_UNKNOWN', 'Current location is unknown'), 2],
+    ['unsatisfied settings', moduleError('ERR_LOCATION_SETTINGS_UNSATISFIED', 'Location request failed due to unsatisfied device settings'), 5],
+    ['a rejected request', moduleError('ERR_LOCATION_REQUEST_REJECTED', 'Location request has been rejected: x'), 0],
+    ['the browser: permission refused', { code: 1, message: 'User denied Geolocation' }, 1],
+    ['the browser: no position', { code: 2, message: 'Position update is unavailable' }, 2],
+    ['the browser: its own time-out', { code: 3, message: 'Timeout expired' }, 3],
+  ])('%s: the fix fails with its code', async (_name, reason, code) => {
     mocked.getLastKnownPositionAsync.mockResolvedValue(null);
-    mocked.getCurrentPositionAsync.mockRejectedValue(new Error(message));
-    expect(await getCurrentFix(OPTIONS)).toEqual({ ok: false, error: { code, message } });
+    mocked.getCurrentPositionAsync.mockRejectedValue(reason);
+    expect(await getCurrentFix(OPTIONS)).toEqual({ ok: false, error: { code, message: (reason as { message: string }).message } });
   });
 
   test('no answer within the time-out fails with code 3', async () => {

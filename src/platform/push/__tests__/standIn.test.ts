@@ -134,6 +134,22 @@ test('a refreshed token reaches the app, is kept, and the stream goes on under i
   await until(() => d.received.length === 1);
 });
 
+test('the token travels in a header, never in an address', async () => {
+  const calls = jest.fn((input: RequestInfo | URL, init?: RequestInit) => globalThis.fetch(input, init));
+  const standIn = createStandInPush({ url: root, storage: memoryStorage(), fetch: calls, retryMs: 20 });
+  open.push(standIn);
+  const received: PushMessage[] = [];
+  standIn.onMessage((m) => received.push(m));
+  const token = await standIn.getToken();
+  await registerToken(token);
+  await until(() => backend.push.connected().includes(token));
+  await standIn.getInitialNotification();
+  await control('POST', '/control/push', { driver_id: DRIVER.id, title: 'No Show Declined', body: 'B', data: {} });
+  await until(() => received.length === 1);
+  expect(calls.mock.calls.map(([input]) => String(input))).toEqual([`${root}/push/stream`, `${root}/push/initial`]);
+  for (const [, init] of calls.mock.calls) expect(new Headers(init?.headers).get('Push-Token')).toBe(token);
+});
+
 test('a dropped stream connects again', async () => {
   const d = await listening();
   backend.push.closeStreams();
