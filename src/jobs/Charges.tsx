@@ -31,16 +31,16 @@ import {
 } from '../core/ui';
 import {
   acceptCharge,
-  CHARGE_REFUSED,
+  chargeRefused,
   chargesLocked,
   chargesUpdate,
   initialFields,
   receiptOffered,
   receiptRequest,
-  refusedStoredCharge,
   shownFare,
   totalCharges,
   waitingFigure,
+  wrongCharge,
   type ChargeFields,
   type ChargesParams,
 } from './charges';
@@ -63,10 +63,11 @@ export default function Charges({ route }: Props) {
 
   // The hand-off is read once, when the screen first shows.
   const [params] = useState<ChargesParams>(() => (route.params ?? { id: '' }) as ChargesParams);
-  const [fields, setFields] = useState<ChargeFields>(() => initialFields(params));
+  const [first] = useState<ChargeFields>(() => initialFields(params));
+  const [fields, setFields] = useState<ChargeFields>(first);
   const [submitting, setSubmitting] = useState<Kind | null>(null);
   const [receiptSent, setReceiptSent] = useState(false);
-  const [refused, setRefused] = useState<keyof ChargeFields | null>(() => refusedStoredCharge(params));
+  const [refused, setRefused] = useState<keyof ChargeFields | null>(null);
   const running = useRef(false);
   // Once written, a repeat write must bill the same waiting as the first, though the clock is reset by then.
   const [written, setWritten] = useState<{ waiting: string; seconds: number } | null>(null);
@@ -87,12 +88,10 @@ export default function Charges({ route }: Props) {
         showToast('Booking not found', TOAST_MS);
         return;
       }
-      const bad = (Object.keys(fields) as (keyof ChargeFields)[]).find(
-        (name) => !acceptCharge(fields[name]) && !(name === 'waiting' && (waitingFromClock || written !== null)),
-      );
+      const bad = wrongCharge(fields, first, waitingFromClock || written !== null ? ['waiting'] : []);
       if (bad) {
         setRefused(bad);
-        showToast(CHARGE_REFUSED, TOAST_MS);
+        showToast(chargeRefused(bad), TOAST_MS);
         return;
       }
       running.current = true;
@@ -128,7 +127,7 @@ export default function Charges({ route }: Props) {
         setSubmitting(null);
       }
     },
-    [appStore, dispatch, fare, fields, params, written, waitingFromClock, routeKey],
+    [appStore, dispatch, fare, fields, first, params, written, waitingFromClock, routeKey],
   );
 
   const busy = submitting !== null;
@@ -141,11 +140,11 @@ export default function Charges({ route }: Props) {
     },
   ];
 
-  /** An entry is taken only when it is a sane amount; else it stays as it was and the driver is told. */
+  /** An entry is taken only when it is a sane amount (or the booking's own); else it stays and the driver is told. */
   const edit = (name: keyof ChargeFields) => (text: string) => {
-    if (!acceptCharge(text)) {
+    if (!acceptCharge(text) && text !== first[name]) {
       setRefused(name);
-      showToast(CHARGE_REFUSED, TOAST_MS);
+      showToast(chargeRefused(name), TOAST_MS);
       return;
     }
     setRefused((was) => (was === name ? null : was));
@@ -207,7 +206,7 @@ export default function Charges({ route }: Props) {
           {row('charges-extra', images.extradropoff, 'Extra Drop', 'Add drop-off fess', fields.extraDrop, edit('extraDrop'))}
           {refused ? (
             <Text testID="charges-refused" style={[TEXT_BASE, styles.hint, { color: theme.COLOR.CONSTANT_RED }]}>
-              {CHARGE_REFUSED}
+              {chargeRefused(refused)}
             </Text>
           ) : null}
 

@@ -9,6 +9,7 @@ import {
   type BookingRecord,
 } from '../core/api';
 import type { AppFeatureRecord, FareMeterConfig, FareMeterResponse } from '../core/store';
+import { twoDecimals } from '../core/money';
 import { amountOf } from '../core/ui/format';
 
 /** The completed job handed to the charges screen. */
@@ -44,12 +45,27 @@ export function chargesParams(
   return params;
 }
 
+/**
+ * A charge field's amount: its leading number, a lone comma read as the decimal mark (some
+ * decimal keypads offer "3,50"); NaN when there is none.
+ */
+export function chargeAmount(value: unknown): number {
+  return readLeadingNumber(typeof value === 'string' ? decimalPoint(value) : value);
+}
+
+function decimalPoint(text: string): string {
+  return !text.includes('.') && text.split(',').length === 2 ? text.replace(',', '.') : text;
+}
+
 const orNull = (value: unknown) => {
-  const n = readLeadingNumber(value);
+  const n = chargeAmount(value);
   return Number.isFinite(n) ? n : null;
 };
 
-const twoDecimals = (value: unknown) => amountOf(value).toFixed(2);
+const chargeOrZero = (value: unknown) => {
+  const n = chargeAmount(value);
+  return Number.isFinite(n) ? n : 0;
+};
 
 /** A field's first text: numbers in their shortest form, texts as they are, nothing as empty. */
 export function fieldText(value: unknown): string {
@@ -60,17 +76,6 @@ export function fieldText(value: unknown): string {
 
 /** No parking, waiting or extra-drop charge on one job comes near this (pounds). */
 export const MAX_CHARGE = 999.99;
-export const CHARGE_REFUSED = 'Enter an amount from 0 to 999.99, with at most two decimals';
-
-// Digits with at most two decimals; a trailing point is allowed while the driver types.
-const AMOUNT = /^\d{0,3}(\.\d{0,2})?$/;
-
-/** True when a charge entry may stand: empty, or an amount from 0 to the ceiling with at most two decimals. */
-export function acceptCharge(text: string): boolean {
-  if (text === '') return true;
-  if (!AMOUNT.test(text) || text === '.') return false;
-  return Number(text) <= MAX_CHARGE;
-}
 
 export interface ChargeFields {
   parking: string;
@@ -78,28 +83,44 @@ export interface ChargeFields {
   extraDrop: string;
 }
 
-/** A stored charge as its first entry; one that is no sane amount starts empty. */
-function chargeText(value: unknown): string {
-  const text = fieldText(value);
-  return acceptCharge(text) ? text : '';
+const CHARGE_TITLES: Record<keyof ChargeFields, string> = { parking: 'Parking', waiting: 'Waiting', extraDrop: 'Extra Drop' };
+
+/** The warning for a refused entry, naming its field. */
+export function chargeRefused(name: keyof ChargeFields): string {
+  return `${CHARGE_TITLES[name]}: enter an amount from 0 to 999.99, with at most two decimals`;
 }
 
+// Digits with at most two decimals; a trailing point is allowed while the driver types.
+const AMOUNT = /^\d{0,3}(\.\d{0,2})?$/;
+
+/** True when a typed charge may stand: empty, or an amount from 0 to the ceiling with at most two decimals. */
+export function acceptCharge(text: string): boolean {
+  if (text === '') return true;
+  const entry = decimalPoint(text);
+  if (!AMOUNT.test(entry) || entry === '.') return false;
+  return Number(entry) <= MAX_CHARGE;
+}
+
+/** The fields' first texts: the booking's charges as they stand, whatever rule typing follows. */
 export function initialFields(params: ChargesParams): ChargeFields {
   return {
-    parking: chargeText(params.parking_charges),
-    waiting: chargeText(params.waiting_charges),
-    extraDrop: chargeText(params.extra_drop_charges),
+    parking: fieldText(params.parking_charges),
+    waiting: fieldText(params.waiting_charges),
+    extraDrop: fieldText(params.extra_drop_charges),
   };
 }
 
-/** The first stored charge that was set aside as no sane amount, if any. */
-export function refusedStoredCharge(params: ChargesParams): keyof ChargeFields | null {
-  const stored: [keyof ChargeFields, unknown][] = [
-    ['parking', params.parking_charges],
-    ['waiting', params.waiting_charges],
-    ['extraDrop', params.extra_drop_charges],
-  ];
-  return stored.find(([, value]) => !acceptCharge(fieldText(value)))?.[0] ?? null;
+/**
+ * The first field the driver changed to something that may not stand; a field left as it came
+ * (or one the screen fills itself, `fixed`) is written back as it is.
+ */
+export function wrongCharge(
+  fields: ChargeFields,
+  first: ChargeFields,
+  fixed: readonly (keyof ChargeFields)[] = [],
+): keyof ChargeFields | null {
+  const names = Object.keys(fields) as (keyof ChargeFields)[];
+  return names.find((name) => !fixed.includes(name) && fields[name] !== first[name] && !acceptCharge(fields[name])) ?? null;
 }
 
 export const isAccountJob = (params: ChargesParams) => readWholeNumber(params.payment_type_id) === 3;
@@ -121,7 +142,7 @@ export function waitingFigure(fieldValue: string, accrued: number): string {
 }
 
 export function totalCharges(fare: unknown, fields: ChargeFields, waiting: string): number {
-  return amountOf(fare) + amountOf(fields.parking) + amountOf(waiting) + amountOf(fields.extraDrop);
+  return amountOf(fare) + chargeOrZero(fields.parking) + chargeOrZero(waiting) + chargeOrZero(fields.extraDrop);
 }
 
 export function chargesUpdate(
@@ -133,9 +154,9 @@ export function chargesUpdate(
 ) {
   return {
     id: readWholeNumber(params.id) ?? params.id,
-    fares: twoDecimals(params.fares),
-    miles: twoDecimals(params.miles),
-    total_charges: totalCharges(fare, fields, waiting).toFixed(2),
+    fares: twoDecimals(amountOf(params.fares)),
+    miles: twoDecimals(amountOf(params.miles)),
+    total_charges: twoDecimals(totalCharges(fare, fields, waiting)),
     parking_charges: orNull(fields.parking),
     waiting_charges: orNull(waiting),
     extra_drop_charges: orNull(fields.extraDrop),

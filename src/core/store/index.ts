@@ -24,7 +24,7 @@ export { settingsActions } from './slices/settings';
 export type { SettingsState } from './slices/settings';
 export { flagdownActions } from './slices/flagdown';
 export type { FlagdownState } from './slices/flagdown';
-export { clockSeconds, waitingActions, waitingChargesFor } from './slices/waiting';
+export { addCharges, clockSeconds, waitingActions } from './slices/waiting';
 export type { AccrualStep, WaitingState } from './slices/waiting';
 export { breakActions } from './slices/break';
 export type { BreakState } from './slices/break';

@@ -1,4 +1,5 @@
 import { readLeadingNumber, readText } from '../api/records';
+import { twoDecimals } from '../money';
 
 /** A number or the text of one; anything that does not read as a number counts as 0. */
 export function amountOf(value: unknown): number {
@@ -8,7 +9,7 @@ export function amountOf(value: unknown): number {
 
 /** "£" and two decimals; a value that does not read as a number shows as £0.00. */
 export function money(value: unknown): string {
-  return `£${amountOf(value).toFixed(2)}`;
+  return `£${twoDecimals(amountOf(value))}`;
 }
 
 /**

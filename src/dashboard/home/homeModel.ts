@@ -1,5 +1,6 @@
 // What the home shows, worked out from the held records; no React here.
 import { readFeatures, readMoney, readNumber, readWholeNumber, type AppFeatureRecord, type BookingRecord, type DriverRecord } from '../../core/api';
+import { twoDecimals } from '../../core/money';
 import type { EarningsVisibility } from '../../core/store';
 import type { ShiftEarnings } from '../lifecycle/loads';
 import { capitaliseWords } from '../../core/ui/format';
@@ -61,7 +62,7 @@ export function jobsText(earnings: Partial<ShiftEarnings> | null | undefined): s
 export const HIDDEN_EARNINGS = '****';
 
 export function earningsText(visibility: EarningsVisibility | unknown, earnings: Partial<ShiftEarnings> | null | undefined): string {
-  return visibility === 'unhide' ? `£${readMoney(earnings?.total_earnings).toFixed(2)}` : HIDDEN_EARNINGS;
+  return visibility === 'unhide' ? `£${twoDecimals(readMoney(earnings?.total_earnings))}` : HIDDEN_EARNINGS;
 }
 
 export function bookingText(booking: Pick<BookingRecord, 'booking_status_id' | 'pickup_time'> | null | undefined): string {

@@ -1,4 +1,4 @@
-import { asSent, barLabel, chartTop, FIRST_FIGURES, readChartAnswer, readEarningsSummary } from '../earnings/earnings';
+import { asSent, barLabel, chartTop, FIRST_FIGURES, readChartAnswer, readEarningsSummary, type EarningsFigures } from '../earnings/earnings';
 import { barShare, barSpacing } from '../earnings/WeeklyEarningsChart';
 
 const full = {
@@ -30,9 +30,12 @@ describe('the summary answer', () => {
     ['', '£0.00'],
     [undefined, '£0.00'],
     [null, '£0.00'],
-    ['abc', '£0.00'],
+    ['0.00', '£0.00'],
+    [{}, '£0.00'],
+    ['abc', '£abc'],
     [123.4, '£123.4'],
     ['123.40', '£123.40'],
+    ['1,234.50', '£1,234.50'],
   ])('earned %p reads %p', (amount, shown) => {
     expect(readEarningsSummary({ response: { earningSummary: { totalEarningsAmount: amount } } }).earned).toBe(shown);
   });
@@ -52,6 +55,19 @@ describe('the summary answer', () => {
       lostJobs: '0',
       lostMoney: '0',
     });
+  });
+
+  test.each([
+    ['hours on the clock', { workHourSummary: { totalWorkingHours: '05:30' } }, 'hours', '05:30'],
+    ['hours with a unit', { workHourSummary: { totalWorkingHours: '7.5 h' } }, 'hours', '7.5 h'],
+    ['hours given as a number', { workHourSummary: { totalWorkingHours: 7.25 } }, 'hours', '7.25'],
+    ['jobs as text', { totalBookings: '012' }, 'jobs', '012'],
+    ['lost jobs as text', { lossSummary: { totalBookingsLost: '3 of 9' } }, 'lostJobs', '3 of 9'],
+    ['lost money as text', { lossSummary: { totalEarningLossAmount: '42.50' } }, 'lostMoney', '42.50'],
+    ['hours missing', { workHourSummary: {} }, 'hours', '0'],
+    ['jobs empty', { totalBookings: '' }, 'jobs', '0'],
+  ])('%s: shown as sent', (_name, response, figure, shown) => {
+    expect(readEarningsSummary({ response })[figure as keyof EarningsFigures]).toBe(shown);
   });
 
   test('only the missing section reads as zeros', () => {
@@ -79,6 +95,12 @@ describe('the summary answer', () => {
     [12, '12'],
     ['12.50', '12.50'],
     [' 7 ', '7'],
+    ['05:30', '05:30'],
+    ['n/a', 'n/a'],
+    ['', '0'],
+    ['   ', '0'],
+    [null, '0'],
+    [undefined, '0'],
     [Number.NaN, '0'],
     [{}, '0'],
     [true, '0'],

@@ -88,19 +88,32 @@ test('a failed first load leaves the first figures and tells the driver nothing'
   expect(api.toasts).toEqual([]);
 });
 
-test('hidden earnings stay hidden here', async () => {
-  store.dispatch(utilityActions.earnings('hide'));
+test.each(['hide', 'unhide'] as const)('with earnings set to "%s" on the home, this screen shows every amount', async (setting) => {
+  store.dispatch(utilityActions.earnings(setting));
   api.backend.state.setAnswer(summary(answer));
   await open();
-  expect(value('earnings-earned')).toBe('****');
-  expect(screen.getByTestId('lost-revenue')).toHaveTextContent(/^You declined 3 jobs and missed £ \*{4}\./);
-  expect(screen.queryByText(/123\.4|42\.5/)).toBeNull();
+  expect(value('earnings-earned')).toBe('£123.4');
+  expect(screen.getByTestId('lost-revenue')).toHaveTextContent(/^You declined 3 jobs and missed £ 42\.5\./);
   expect(value('earnings-worked')).toBe('7.5');
-  // The week's chart keeps its bars but drops the money scale.
   fireEvent.press(screen.getByTestId('earnings-tab-thisWeek'));
   await screen.findByTestId('earnings-chart');
   expect(screen.getAllByTestId('earnings-bar')).toHaveLength(7);
-  expect(screen.queryByText(/^£\d+$/)).toBeNull();
+  expect(screen.getAllByText(/^£\d+$/)).toHaveLength(5);
+});
+
+test('hours, jobs and lost jobs sent as texts show as sent', async () => {
+  api.backend.state.setAnswer(
+    summary({
+      ...answer,
+      totalBookings: '09',
+      workHourSummary: { totalWorkingHours: '05:30', workingHourGrowthPercentage: 0 },
+      lossSummary: { totalBookingsLost: '3 of 12', totalEarningLossAmount: '42.50' },
+    }),
+  );
+  await open();
+  expect(value('earnings-worked')).toBe('05:30');
+  expect(screen.getByTestId('earnings-earned-description')).toHaveTextContent('From 09 jobs');
+  expect(screen.getByTestId('lost-revenue')).toHaveTextContent(/^You declined 3 of 12 jobs and missed £ 42\.50\./);
 });
 
 test('the week loads its chart; the active tab again loads nothing; back to the week shows the old chart at once', async () => {
@@ -113,7 +126,7 @@ test('the week loads its chart; the active tab again loads nothing; back to the 
   await screen.findByTestId('earnings-chart');
   expect(screen.getByTestId('earnings-heading')).toHaveTextContent('Compared with last week');
   expect(screen.getAllByText(/ h$/)).toHaveLength(7);
-  expect(screen.getAllByText(/^£\d+$/).map((t) => t.props.children)).toEqual(['£57', '£43', '£29', '£14', '£0']);
+  expect(screen.getAllByText(/^£\d+$/).map((t) => t.props.children)).toEqual(['£58', '£43', '£29', '£14', '£0']);
   expect(calls(SUMMARY).at(-1)).toEqual({ driver_id: '1', timeline: 'week' });
   expect(calls(CHART)).toEqual([{ driver_id: '1' }]);
 

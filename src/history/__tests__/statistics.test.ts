@@ -54,6 +54,13 @@ describe('period figures', () => {
       totals: ['19.50', '0.00', '19.50', '19.50'],
     },
     {
+      name: 'a sum that ends on half a penny rounds up',
+      now: '2027-01-20T12:00:00',
+      bookings: [done('2027-01-20 09:00', '1.10'), done('2027-01-20 10:00', 1.575)],
+      counts: [2, 0, 2, 2],
+      totals: ['2.68', '0.00', '2.68', '2.68'],
+    },
+    {
       name: 'missing, empty and unreadable fares count 0 but the booking counts',
       now: '2027-01-20T12:00:00',
       bookings: [done('2027-01-20 09:00', undefined), done('2027-01-20 10:00', ''), done('2027-01-20 11:00', 'n/a'), done('2027-01-20 11:30', 2)],
@@ -145,6 +152,7 @@ describe('a chosen range', () => {
       'Total £52.50',
     );
     expect(rangeTotalLabel([])).toBe('Total £0.00');
+    expect(rangeTotalLabel([done('2027-01-01 10:00', 2.675)])).toBe('Total £2.68');
   });
 });
 

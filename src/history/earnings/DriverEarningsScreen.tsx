@@ -5,7 +5,6 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Text } from '../../core/ui/Text';
 import type { RootStackParamList } from '../../core/shell/routes';
-import { useAppSelector } from '../../core/store';
 import { CustomHeader, hp, POPPINS_BOLD, POPPINS_MEDIUM, POPPINS_REGULAR, useTheme, wp } from '../../core/ui';
 import { useShown } from '../useShown';
 import {
@@ -24,13 +23,10 @@ import { WeeklyEarningsChart } from './WeeklyEarningsChart';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'DriverEarnings'>;
 
-const HIDDEN = '****';
-
 /** The back end's earnings for today, this week or this month, with the week's chart. */
 export default function DriverEarningsScreen({ navigation }: Props) {
   const theme = useTheme();
   const shown = useShown();
-  const hidden = useAppSelector((s) => s.utility.earnings) !== 'unhide';
 
   const [activeTab, setActiveTab] = useState<EarningsTab>('today');
   // Set from the start: the first show loads at once.
@@ -110,17 +106,16 @@ export default function DriverEarningsScreen({ navigation }: Props) {
             <SummaryCard
               testID="earnings-earned"
               title="YOU EARNED"
-              value={hidden ? HIDDEN : figures.earned}
+              value={figures.earned}
               description={`From ${figures.jobs} jobs`}
               growth={figures.earnedGrowth}
             />
           </View>
-          <LostRevenueCard jobs={figures.lostJobs} money={hidden ? HIDDEN : figures.lostMoney} />
+          <LostRevenueCard jobs={figures.lostJobs} money={figures.lostMoney} />
           {activeTab === 'thisWeek' ? (
             <WeeklyEarningsChart
               chartData={chart?.chartData ?? []}
               highestDayEarning={chart?.highestDayEarning ?? 0}
-              hideAmounts={hidden}
             />
           ) : null}
         </ScrollView>

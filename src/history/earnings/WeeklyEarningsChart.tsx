@@ -2,14 +2,13 @@ import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native'
 
 import { Text } from '../../core/ui/Text';
 import { readNumber, readText } from '../../core/api';
-import { hp, POPPINS_MEDIUM, POPPINS_REGULAR, useTheme, wp } from '../../core/ui';
+import { fixedHalfUp } from '../../core/money';
+import { hp, POPPINS_MEDIUM, POPPINS_REGULAR, TEXT_BASE, useTheme, wp } from '../../core/ui';
 import { barLabel, chartTop } from './earnings';
 
 export interface WeeklyEarningsChartProps {
   chartData: Record<string, unknown>[];
   highestDayEarning: unknown;
-  /** Leaves the money scale off while the driver keeps earnings hidden. */
-  hideAmounts?: boolean;
 }
 
 const SECTIONS = 4;
@@ -29,14 +28,14 @@ export function barShare(entry: Record<string, unknown>, top: number): number {
   return top > 0 ? Math.min(1, Math.max(0, value / top)) : 0;
 }
 
-const scaleLabel = (amount: number) => `£${Math.round(amount)}`;
+const scaleLabel = (amount: number) => `£${fixedHalfUp(amount, 0)}`;
 
 /**
  * The week's earnings as bars: each entry's `value` against a scale of four sections, its
  * `label` under the axis and its hours above the bar. Drawn with plain views: a charting
  * library would weigh more than the rest of these screens together.
  */
-export function WeeklyEarningsChart({ chartData, highestDayEarning, hideAmounts = false }: WeeklyEarningsChartProps) {
+export function WeeklyEarningsChart({ chartData, highestDayEarning }: WeeklyEarningsChartProps) {
   const theme = useTheme();
   const { width } = useWindowDimensions();
   if (chartData.length === 0) {
@@ -57,13 +56,11 @@ export function WeeklyEarningsChart({ chartData, highestDayEarning, hideAmounts 
   return (
     <View testID="earnings-chart" style={styles.chart}>
       <View style={[styles.scale, { height, width: Y_LABELS }]}>
-        {hideAmounts
-          ? null
-          : steps.map((amount, i) => (
-              <Text key={i} style={[styles.scaleText, { color: axis, top: (height * i) / SECTIONS - hp(0.9) }]}>
-                {scaleLabel(amount)}
-              </Text>
-            ))}
+        {steps.map((amount, i) => (
+          <Text key={i} style={[TEXT_BASE, styles.scaleText, { color: axis, top: (height * i) / SECTIONS - hp(0.9) }]}>
+            {scaleLabel(amount)}
+          </Text>
+        ))}
       </View>
       <ScrollView horizontal showsHorizontalScrollIndicator={false} style={{ maxWidth: chartWidth + Y_LABELS }}>
         <View>

@@ -41,10 +41,10 @@ export const FIRST_FIGURES: EarningsFigures = {
   lostMoney: '0',
 };
 
-/** A figure exactly as sent ("123.40" stays so); one that does not read as a number shows 0. */
+/** A figure's text exactly as sent ("123.40" and "05:30" stay so); nothing sent shows 0. */
 export function asSent(value: unknown): string {
-  if (readNumber(value) === null) return '0';
-  return typeof value === 'string' ? value.trim() : String(value);
+  const text = typeof value === 'string' || typeof value === 'number' ? readText(value).trim() : '';
+  return text === '' ? '0' : text;
 }
 
 const section = (parent: unknown, key: string): Record<string, unknown> => {
@@ -58,11 +58,12 @@ export function readEarningsSummary(answer: unknown): EarningsFigures {
   const earning = section(response, 'earningSummary');
   const hours = section(response, 'workHourSummary');
   const loss = section(response, 'lossSummary');
-  const earned = readNumber(earning.totalEarningsAmount);
+  const earned = asSent(earning.totalEarningsAmount);
   return {
     hours: asSent(hours.totalWorkingHours),
     hoursGrowth: readNumber(hours.workingHourGrowthPercentage),
-    earned: earned === null || earned === 0 ? '£0.00' : `£${asSent(earning.totalEarningsAmount)}`,
+    // Only an amount that is missing, empty or 0 is written by the app.
+    earned: readNumber(earned) === 0 ? '£0.00' : `£${earned}`,
     earnedGrowth: readNumber(earning.earningGrowthPercentage),
     jobs: asSent(response.totalBookings),
     lostJobs: asSent(loss.totalBookingsLost),

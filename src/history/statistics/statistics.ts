@@ -1,6 +1,7 @@
 import dayjs from 'dayjs';
 
 import { errorText, getBookings, readPaymentTypeName, type BookingRecord, type Id } from '../../core/api';
+import { twoDecimals } from '../../core/money';
 import { amountOf } from '../../core/ui/format';
 import { customRangeQuery, statisticsQuery } from '../bookings/queries';
 import { bookingList } from '../bookings/rows';
@@ -67,7 +68,7 @@ export function periodFigures(bookings: readonly BookingRecord[], now: Date = ne
       }
     }
   }
-  const figure = (id: PeriodId): PeriodFigure => ({ count: sums[id].count, total: sums[id].total.toFixed(2) });
+  const figure = (id: PeriodId): PeriodFigure => ({ count: sums[id].count, total: twoDecimals(sums[id].total) });
   return { today: figure('today'), yesterday: figure('yesterday'), lastWeek: figure('lastWeek'), lastMonth: figure('lastMonth') };
 }
 
@@ -95,7 +96,7 @@ export function filterByPayment(bookings: readonly BookingRecord[], filter: Paym
 /** "Total £" and the sum of the rows' fares. */
 export function rangeTotalLabel(bookings: readonly BookingRecord[]): string {
   const sum = bookings.reduce((total, b) => total + amountOf(b.fares), 0);
-  return `Total £${sum.toFixed(2)}`;
+  return `Total £${twoDecimals(sum)}`;
 }
 
 export type RangeCheck = 'ok' | 'missing' | 'tooLong';

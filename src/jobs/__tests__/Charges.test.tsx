@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { bookingActions, store, waitingActions } from '../../core/store';
 import Charges from '../Charges';
-import { CHARGE_REFUSED } from '../charges';
+import { chargeRefused } from '../charges';
 import { renderStack, resetStore, routeName, routeNames, sent, setUpJobBackend } from '../testing/harness';
 
 const api = setUpJobBackend();
@@ -56,6 +56,22 @@ describe('charges write', () => {
       shown: ['£0.00', '£2.00'],
       write: { fares: '20.00', total_charges: '2.00', parking_charges: 2, waiting_charges: null, extra_drop_charges: null },
     },
+    {
+      name: 'a fare of 2.675 rounds half up to the penny',
+      job: { fares: 2.675, parking_charges: null, waiting_charges: null, extra_drop_charges: null },
+      features: {},
+      accrued: 0,
+      shown: ['£2.68', '£2.68'],
+      write: { fares: '2.68', total_charges: '2.68', parking_charges: null, waiting_charges: null, extra_drop_charges: null },
+    },
+    {
+      name: 'a total of 2.675 rounds half up to the penny',
+      job: { fares: '1.10', parking_charges: 1.575, waiting_charges: null, extra_drop_charges: null },
+      features: {},
+      accrued: 0,
+      shown: ['£1.10', '£2.68'],
+      write: { fares: '1.10', total_charges: '2.68', parking_charges: 1.575, waiting_charges: null, extra_drop_charges: null },
+    },
   ])('$name', async ({ job, features, accrued, shown, write }) => {
     resetStore(features);
     if (accrued > 0) accrue(accrued, 42);
@@ -94,9 +110,12 @@ describe('charges write', () => {
     ['letters', 'abc', false],
     ['an exponent', '1e3', false],
     ['over the ceiling', '1000', false],
-    ['a comma', '2,50', false],
+    ['a comma with three decimals', '2,505', false],
+    ['two commas', '2,5,0', false],
+    ['a comma and a point', '1,002.5', false],
     ['a lone point', '.', false],
     ['two decimals', '2.50', true],
+    ['a comma as the decimal mark', '2,50', true],
     ['a whole amount', '999', true],
     ['a trailing point while typing', '12.', true],
     ['zero', '0', true],
@@ -108,18 +127,72 @@ describe('charges write', () => {
     if (taken) {
       expect(screen.queryByTestId('charges-refused')).toBeNull();
     } else {
-      expect(screen.getByTestId('charges-refused')).toHaveTextContent(CHARGE_REFUSED);
-      expect(api.toasts).toContain(CHARGE_REFUSED);
+      expect(screen.getByTestId('charges-refused')).toHaveTextContent(chargeRefused('parking'));
+      expect(api.toasts).toContain(chargeRefused('parking'));
     }
     // The total never falls below the fare.
     expect(screen.getByTestId('charges-total')).not.toHaveTextContent(/£[0-9]\./);
   });
 
-  it.each([-4, '12.345', 'abc', 5000])('a stored charge of %p that is no sane amount starts empty, and the driver is told', (stored) => {
-    handOff({ fares: 10, parking_charges: stored });
-    expect(screen.getByTestId('charges-parking')).toHaveProp('value', '');
-    expect(screen.getByTestId('charges-total')).toHaveTextContent('£10.00');
-    expect(screen.getByTestId('charges-refused')).toHaveTextContent(CHARGE_REFUSED);
+  it.each<[string, string, string]>([
+    ['parking', 'charges-parking', 'Parking: enter an amount from 0 to 999.99, with at most two decimals'],
+    ['waiting', 'charges-waiting', 'Waiting: enter an amount from 0 to 999.99, with at most two decimals'],
+    ['extra drop', 'charges-extra', 'Extra Drop: enter an amount from 0 to 999.99, with at most two decimals'],
+  ])('a refused %s entry names its field', (_name, testID, warning) => {
+    handOff({ fares: 10 });
+    fireEvent.changeText(screen.getByTestId(testID), '12.345');
+    expect(screen.getByTestId('charges-refused')).toHaveTextContent(warning);
+    expect(api.toasts).toEqual([warning]);
+  });
+
+  it.each<[string, string, string, string]>([
+    ['a comma as the decimal mark', '3,50', '£13.50', '3.5'],
+    ['a point', '3.50', '£13.50', '3.5'],
+    ['a comma with one decimal', '0,5', '£10.50', '0.5'],
+  ])('%s: %p counts in the total and is written as a number', async (_name, typed, total, written) => {
+    const params = handOff({ fares: 10 });
+    fireEvent.changeText(screen.getByTestId('charges-extra'), typed);
+    expect(screen.getByTestId('charges-total')).toHaveTextContent(total);
+    fireEvent.press(screen.getByTestId('charges-submit'));
+    await waitFor(() => expect(routeName()).toBe('Dashboard'));
+    expect(writes()).toEqual([expect.objectContaining({ id: params.id, extra_drop_charges: Number(written), total_charges: total.slice(1) })]);
+  });
+
+  // What the booking already holds is the driver's to change, not the screen's to drop.
+  it.each<[string, object, string, string, object]>([
+    ['a meter\'s waiting charge with three decimals', { waiting_charges: 1.255 }, 'charges-waiting', '1.255', { waiting_charges: 1.255, total_charges: '11.26' }],
+    ['a parking charge with three decimals', { parking_charges: 1.255 }, 'charges-parking', '1.255', { parking_charges: 1.255, total_charges: '11.26' }],
+    ['a charge over the typing ceiling', { extra_drop_charges: 5000 }, 'charges-extra', '5000', { extra_drop_charges: 5000, total_charges: '5010.00' }],
+    ['a text with three decimals', { parking_charges: '12.345' }, 'charges-parking', '12.345', { parking_charges: 12.345, total_charges: '22.35' }],
+    ['a text with a comma', { parking_charges: '3,50' }, 'charges-parking', '3,50', { parking_charges: 3.5, total_charges: '13.50' }],
+    ['a whole number', { parking_charges: 3 }, 'charges-parking', '3', { parking_charges: 3, total_charges: '13.00' }],
+    ['a negative charge', { parking_charges: -4 }, 'charges-parking', '-4', { parking_charges: -4, total_charges: '6.00' }],
+    ['a text that is no number', { parking_charges: 'abc' }, 'charges-parking', 'abc', { parking_charges: null, total_charges: '10.00' }],
+  ])('%s starts its field as it stands; left alone, it is written back as it reads', async (_name, stored, testID, shown, write) => {
+    const params = handOff({ fares: 10, parking_charges: null, waiting_charges: null, extra_drop_charges: null, ...stored });
+    expect(screen.getByTestId(testID)).toHaveProp('value', shown);
+    expect(screen.queryByTestId('charges-refused')).toBeNull();
+    expect(screen.getByTestId('charges-total')).toHaveTextContent(`£${(write as { total_charges: string }).total_charges}`);
+    fireEvent.press(screen.getByTestId('charges-submit'));
+    await waitFor(() => expect(routeName()).toBe('Dashboard'));
+    expect(writes()).toEqual([expect.objectContaining({ id: params.id, ...write })]);
+    expect(api.toasts).toEqual([]);
+  });
+
+  it('a handed-over charge the driver edits follows the typing rules', async () => {
+    const params = handOff({ fares: 10, waiting_charges: 1.255 });
+    const field = screen.getByTestId('charges-waiting');
+    fireEvent.changeText(field, '1.2555');
+    expect(field).toHaveProp('value', '1.255');
+    expect(screen.getByTestId('charges-refused')).toHaveTextContent(chargeRefused('waiting'));
+    fireEvent.changeText(field, '1.25');
+    fireEvent.changeText(field, '1.255'); // back to what the booking holds: taken
+    expect(field).toHaveProp('value', '1.255');
+    fireEvent.changeText(field, '2');
+    expect(screen.getByTestId('charges-total')).toHaveTextContent('£12.00');
+    fireEvent.press(screen.getByTestId('charges-submit'));
+    await waitFor(() => expect(routeName()).toBe('Dashboard'));
+    expect(writes()).toEqual([expect.objectContaining({ id: params.id, waiting_charges: 2, total_charges: '12.00' })]);
   });
 
   it('locks the three fields when paid by card, keeping their first values', () => {

@@ -1,9 +1,10 @@
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { Text } from '../../core/ui/Text';
+import { twoDecimals } from '../../core/money';
 import { POPPINS_MEDIUM, POPPINS_SEMIBOLD, TEXT_BASE, useTheme } from '../../core/ui';
 import { BlinkingText } from './BlinkingText';
-import { convertSeconds, fixed } from './figures';
+import { convertSeconds } from './figures';
 
 export interface WaitingCardProps {
   /** The waiting clock runs. */
@@ -44,7 +45,7 @@ export function WaitingCard({ waitingButton, handleWaiting, fareMeter, waiting_c
       <View style={styles.row}>
         <View>
           <Text style={label}>Waiting Charges (£) </Text>
-          <Text testID="waiting-charges" style={value}>{`£${fixed(waiting_charges, 2)}`}</Text>
+          <Text testID="waiting-charges" style={value}>{`£${twoDecimals(waiting_charges)}`}</Text>
         </View>
         <View style={styles.right}>
           <Text style={label}>Waiting Time (£) </Text>

@@ -1,16 +1,5 @@
 import { readMoney, readNumber, safeSamplingInterval, DEFAULT_SAMPLING_MS, type FareMeterResponse } from '../../core/api';
-
-/** Rounded half up on the decimal figure, so 1.005 gives "1.01" and 27.300000000000004 gives "27.30". */
-export function fixed(value: number, decimals: number): string {
-  if (!Number.isFinite(value)) return (0).toFixed(decimals);
-  const rounded = Number(`${Math.round(Number(`${value}e${decimals}`))}e-${decimals}`);
-  return (Number.isFinite(rounded) ? rounded : value).toFixed(decimals);
-}
-
-/** An amount to send: a number with at most two decimals. */
-export function toPennies(value: number): number {
-  return Number(fixed(value, 2));
-}
+import { fixedHalfUp as fixed } from '../../core/money';
 
 /** Whole minutes (not capped at 59) and seconds, each at least two digits; "00:00" for no value. */
 export function convertSeconds(value: unknown): string {

@@ -1,4 +1,4 @@
-import { useCallback, useRef } from 'react';
+import { useCallback } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useStore } from 'react-redux';
 
@@ -28,7 +28,6 @@ export function PaymentCard({ job, held, dialog }: PaymentCardProps) {
   const settings = useAppSelector((s) => s.settings.driverSettings);
   const accrued = useAppSelector((s) => s.waiting.totalWaitingCharges);
   const metered = useAppSelector((s) => isMeteredJob(s, job));
-  const paying = useRef(false);
   const { setVisible } = dialog;
 
   const handlePayment = useCallback(() => {
@@ -39,8 +38,6 @@ export function PaymentCard({ job, held, dialog }: PaymentCardProps) {
       {
         text: 'YES',
         onPress: () => {
-          if (paying.current) return;
-          paying.current = true;
           const body = payRequest(job, appStore.getState().driver.driver, total);
           void runCardPayment(body, {
             pay: (b) => payByCard(b),
@@ -57,8 +54,6 @@ export function PaymentCard({ job, held, dialog }: PaymentCardProps) {
               dispatch(utilityActions.paymentLink(null));
             },
             toast: (message) => showToast(message, TOAST_MS),
-          }).finally(() => {
-            paying.current = false;
           });
         },
       },

@@ -6,6 +6,11 @@ import { Text } from '../../core/ui/Text';
 import { useAppSelector } from '../../core/store';
 import { images, POPPINS_SEMIBOLD, TEXT_BASE, useTheme } from '../../core/ui';
 import { MaterialIcons } from '../../core/ui/icons';
+import { QR_ERROR_CORRECTION } from './cardPayment';
+
+// A link the code cannot hold draws nothing rather than taking the app down; the payment flow
+// refuses such links before they reach the dialog.
+const qrError = (error: unknown) => console.log('The payment link cannot be drawn as a QR code:', String(error));
 
 export interface QrCodeScannerProps {
   qrModal: boolean;
@@ -46,7 +51,14 @@ export function QrCodeScanner({ qrModal, setQrModal, link, closeModal }: QrCodeS
           <View style={[styles.body, box]}>
             {shown ? (
               <View testID="qr-code" accessibilityLabel={shown}>
-                <QRCode value={shown} size={300} logo={images.brand} logoBackgroundColor="#FFFFFF" />
+                <QRCode
+                  value={shown}
+                  size={300}
+                  ecl={QR_ERROR_CORRECTION}
+                  onError={qrError}
+                  logo={images.brand}
+                  logoBackgroundColor="#FFFFFF"
+                />
               </View>
             ) : (
               <ActivityIndicator testID="qr-spinner" size="large" color={theme.COLOR.CONSTANT_GREEN} />

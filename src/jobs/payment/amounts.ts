@@ -8,7 +8,7 @@ import {
   type DriverRecord,
 } from '../../core/api';
 import { fieldText, waitingFigure } from '../charges';
-import { fixed, toPennies } from '../meter/figures';
+import { toPennies, twoDecimals } from '../../core/money';
 
 /** The payment type's name, "-" when the job has none. */
 export function paymentName(job: Pick<BookingRecord, 'payment_type'>): string {
@@ -31,7 +31,7 @@ export function cardAmount(job: BookingRecord, settings: AppFeatureRecord | null
   const name = paymentName(job);
   if (name === 'account' && !readFeatures(settings).show_account_fare) return '£0.00';
   const amount = name === 'credit card paid' ? totalWithExtras(job, accruedWaiting) : readMoney(job.fares);
-  return `£${fixed(amount, 2)}`;
+  return `£${twoDecimals(amount)}`;
 }
 
 /** Cash or card jobs, with the switch on, while the passenger is on board or soon to clear. */
@@ -41,7 +41,7 @@ export function showsPayButton(job: BookingRecord, settings: AppFeatureRecord | 
 }
 
 export function confirmMessage(total: number): string {
-  return `Are you sure you want to pay by card?\nAll extra charges will be included, so the total fare is ${fixed(total, 2)}.`;
+  return `Are you sure you want to pay by card?\nAll extra charges will be included, so the total fare is ${twoDecimals(total)}.`;
 }
 
 const present = (value: unknown) => value !== undefined && value !== null && value !== '';

@@ -1,6 +1,7 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
 import { readLeadingNumber } from '../../api/records';
+import { toPennies } from '../../money';
 
 export type WaitingState = {
   waiting: boolean;
@@ -23,25 +24,21 @@ export const initialWaitingState: WaitingState = {
 
 export type AccrualStep = { chargeRate: unknown; chargeInterval?: unknown };
 
-function toPennies(amount: number): number {
-  return Math.round((amount + Number.EPSILON) * 100) / 100;
-}
-
 function secondsSince(startedAt: number, now: number): number {
   // A clock set back must not take time off the total.
   return Math.max(0, Math.floor((now - startedAt) / 1000));
 }
 
 /**
- * The charges of the waiting time counted so far: one rate for every whole interval, so
- * intervals that passed while no tick ran (screen closed, app in the background) still count.
- * A rate or interval that is missing, not a number or not above 0 charges nothing.
+ * `charges` after `intervals` more whole intervals, each adding one rate with the total rounded
+ * to the penny after every addition (0.125 a time: 0.13, 0.26, 0.39). A total on the penny plus
+ * a rate rounds as the rate does, so after the first step each one adds the rate to the penny,
+ * and a long catch-up costs no loop.
  */
-export function waitingChargesFor(seconds: number, chargeRate: unknown, chargeInterval: unknown): number {
-  const rate = readLeadingNumber(chargeRate);
-  const interval = readLeadingNumber(chargeInterval);
-  if (!Number.isFinite(rate) || rate <= 0 || !Number.isFinite(interval) || interval <= 0) return 0;
-  return toPennies(Math.floor(Math.max(0, seconds) / interval) * rate);
+export function addCharges(charges: number, rate: number, intervals: number): number {
+  if (intervals <= 0 || !(rate > 0)) return charges;
+  const first = toPennies(charges + rate);
+  return toPennies(first + (intervals - 1) * toPennies(rate));
 }
 
 /** Waiting seconds of the clock at `now`: the stopped runs plus the one running. */
@@ -49,16 +46,20 @@ export function clockSeconds(state: WaitingState, now: number): number {
   return state.totalWaitingSeconds + (state.waitingStartedAt !== null ? secondsSince(state.waitingStartedAt, now) : 0);
 }
 
+/**
+ * Charges every whole interval waited since the last charge at the present rate, so intervals
+ * that passed while no tick ran (screen closed, app in the background) still count, and a new
+ * rate only prices the intervals to come: what is charged never goes back. A rate or interval
+ * that is missing, not a number or not above 0 charges nothing.
+ */
 function settle(state: WaitingState, step: Partial<AccrualStep>, now: number): void {
-  if (step.chargeRate === undefined) return;
-  const elapsed = clockSeconds(state, now);
-  const due = waitingChargesFor(elapsed, step.chargeRate, step.chargeInterval);
-  // Charges never go back, whatever the rate does meanwhile.
-  if (due > state.totalWaitingCharges) {
-    state.totalWaitingCharges = due;
-    const interval = readLeadingNumber(step.chargeInterval);
-    state.lastChargeUpdateAt = Math.floor(elapsed / interval) * interval;
-  }
+  const rate = readLeadingNumber(step.chargeRate);
+  const interval = readLeadingNumber(step.chargeInterval);
+  if (!(rate > 0) || !(interval > 0) || !Number.isFinite(rate) || !Number.isFinite(interval)) return;
+  const intervals = Math.floor((clockSeconds(state, now) - state.lastChargeUpdateAt) / interval);
+  if (intervals <= 0) return;
+  state.totalWaitingCharges = addCharges(state.totalWaitingCharges, rate, intervals);
+  state.lastChargeUpdateAt += intervals * interval;
 }
 
 // "now" is taken when the action is created so the reducers stay pure.

@@ -75,6 +75,7 @@ describe('the current booking line', () => {
 describe('the top bar and stats', () => {
   test.each([
     ['unhide', { total_earnings: '12.5' }, '£12.50'],
+    ['unhide', { total_earnings: 2.675 }, '£2.68'],
     ['unhide', null, '£0.00'],
     ['unhide', { total_earnings: 'n/a' }, '£0.00'],
     ['hide', { total_earnings: 99 }, '****'],

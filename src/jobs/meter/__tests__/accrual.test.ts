@@ -21,19 +21,25 @@ describe('the vehicle type gives rate and interval', () => {
   });
 });
 
-type Event = ['start'] | ['stop'] | ['tick'] | ['wait', number];
+type Event = ['start'] | ['stop'] | ['tick'] | ['wait', number] | ['rate', unknown];
 
-/** Runs the clock through `events` on a real store; a tick is the screen's once-a-second step. */
+/**
+ * Runs the clock through `events` on a real store; a tick is the screen's once-a-second step,
+ * "rate" a new rate from then on. `seen` holds the charges after every event.
+ */
 function run(store: AppStore, rate: unknown, interval: unknown, events: Event[]) {
-  const step = { chargeRate: rate, chargeInterval: interval };
+  let step = { chargeRate: rate, chargeInterval: interval };
+  const seen: number[] = [];
   for (const event of events) {
     if (event[0] === 'start') store.dispatch(waitingActions.startWaiting());
     else if (event[0] === 'stop') store.dispatch(waitingActions.stopWaiting(step));
     else if (event[0] === 'tick') store.dispatch(waitingActions.updateWhileRunning(step));
+    else if (event[0] === 'rate') step = { ...step, chargeRate: event[1] };
     else jest.advanceTimersByTime(event[1] * 1000);
+    seen.push(store.getState().waiting.totalWaitingCharges);
   }
   const state = store.getState().waiting;
-  return { charges: state.totalWaitingCharges, seconds: clockSeconds(state, Date.now()) };
+  return { charges: state.totalWaitingCharges, seconds: clockSeconds(state, Date.now()), seen };
 }
 
 const ticks = (seconds: number): Event[] => Array.from({ length: seconds }, () => [['wait', 1], ['tick']] as Event[]).flat();
@@ -50,8 +56,34 @@ describe('waiting charges follow the waiting time', () => {
     ['a long interval', 0.3, 60, [['start'], ...ticks(59), ['tick']], 0, 59],
     ['a rate of 0 counts time, never charges', 0, 5, [['start'], ...ticks(20)], 0, 20],
     ['an unreadable interval never charges', 0.2, 'abc', [['start'], ...ticks(20)], 0, 20],
+    ['a rate of three decimals rounds after each interval', 0.125, 5, [['start'], ...ticks(15)], 0.39, 15],
+    ['... also when the intervals are caught up at once', 0.125, 5, [['start'], ['wait', 15], ['tick']], 0.39, 15],
+    ['... and at the stop', 0.125, 5, [['start'], ...ticks(5), ['wait', 37], ['stop']], 1.04, 42],
+    ['a catch-up of a whole day', 0.125, 5, [['start'], ['wait', 86_400], ['tick']], 17280 * 0.13, 86_400],
   ])('%s', (_name, rate, interval, events, charges, seconds) => {
     const { store } = createAppStore();
-    expect(run(store, rate, interval, events)).toEqual({ charges, seconds });
+    const got = run(store, rate, interval, events);
+    expect({ charges: got.charges, seconds: got.seconds }).toEqual({ charges: expect.closeTo(charges, 10), seconds });
+  });
+
+  test('0.125 every 5 s: 0.13, 0.26, 0.39, 0.52 (each addition to the penny)', () => {
+    const { store } = createAppStore();
+    const { seen } = run(store, 0.125, 5, [['start'], ...ticks(20)]);
+    expect(seen.filter((charge, i) => charge !== seen[i - 1])).toEqual([0, 0.13, 0.26, 0.39, 0.52]);
+  });
+
+  const afterRate = (rate: unknown, seconds: number): Event[] => [['rate', rate], ...ticks(seconds)];
+  test.each<[string, unknown, Event[], number]>([
+    ['a lower rate mid-wait', 0.5, [['start'], ...ticks(15), ...afterRate(0.2, 10)], 1.9],
+    ['a lower rate of three decimals', 0.5, [['start'], ...ticks(15), ...afterRate(0.125, 15)], 1.89],
+    ['a higher rate mid-wait', 0.2, [['start'], ...ticks(10), ...afterRate(0.5, 10)], 1.4],
+    ['a rate gone to 0', 0.5, [['start'], ...ticks(10), ...afterRate(0, 20)], 1],
+    ['a lower rate while the screen was closed', 0.5, [['start'], ...ticks(15), ['wait', 20], ['rate', 0.2], ['tick']], 2.3],
+    ['a lower rate given with the stop', 0.5, [['start'], ...ticks(10), ['wait', 10], ['rate', 0.1], ['stop']], 1.2],
+  ])('%s: what is charged stays; each interval after adds the new rate', (_name, rate, events, charges) => {
+    const { store } = createAppStore();
+    const { seen } = run(store, rate, 5, events);
+    seen.forEach((charge, i) => expect(charge).toBeGreaterThanOrEqual(seen[i - 1] ?? 0));
+    expect(seen.at(-1)).toBeCloseTo(charges, 10);
   });
 });

@@ -1,5 +1,6 @@
 import type { FareMeterResponse } from '../../../core/api';
-import { convertSeconds, fixed, meterFigures, samplingPeriod, toPennies } from '../figures';
+import { fixedHalfUp as fixed, toPennies } from '../../../core/money';
+import { convertSeconds, meterFigures, samplingPeriod } from '../figures';
 
 describe('time form', () => {
   test.each([

@@ -7,7 +7,7 @@ import { DEFAULT_FAKE_FIX, fixRequests, setFakeFix } from '../../../platform/loc
 import Charges from '../../Charges';
 import OnWay from '../../OnWay';
 import { dispatchBodies, renderStack, resetStore, routeName, sent, setUpJobBackend } from '../../testing/harness';
-import { fixed } from '../figures';
+import { fixedHalfUp as fixed } from '../../../core/money';
 
 const api = setUpJobBackend();
 

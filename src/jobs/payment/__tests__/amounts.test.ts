@@ -11,6 +11,8 @@ describe('the total with extras', () => {
     ['no fare at all', {}, 0, 0],
     ['the waiting clock replaces the job\'s waiting charge', { fares: 20, waiting_charges: '4.00' }, 1.2, 21.2],
     ['sent to the penny', { fares: 10.1, parking_charges: 17.2 }, 0, 27.3],
+    ['half a penny goes up', { fares: '1.10', parking_charges: 1.575 }, 0, 2.68],
+    ['a fare of 2.675', { fares: 2.675 }, 0, 2.68],
     ['an unreadable charge counts 0', { fares: 10, parking_charges: 'n/a' }, 0, 10],
   ])('%s', (_name, fields, accrued, total) => {
     expect(totalWithExtras(job(fields), accrued)).toBe(total);
@@ -24,6 +26,8 @@ describe('the total with extras', () => {
     );
     expect(payRequest(j, { id: 1 }, total)).toEqual({ name: 'Ann', mobile: '0207', fare: 28.5, email: 'a@b.test', driver_id: 1, id: 9 });
     expect(payRequest({ ...j, mobile: '07700' }, { id: 1 }, total).mobile).toBe('07700');
+    expect(confirmMessage(2.675)).toMatch(/the total fare is 2\.68\.$/);
+    expect(payRequest(j, { id: 1 }, 2.675).fare).toBe(2.68);
   });
 });
 
@@ -35,6 +39,8 @@ describe('the payment card', () => {
     ['account without account fares', { payment_type: { name: 'account' }, fares: 40 }, {}, 'ACCOUNT', '£0.00'],
     ['account with account fares', { payment_type: { name: 'account' }, fares: 40 }, { show_account_fare: true }, 'ACCOUNT', '£40.00'],
     ['no payment type', { fares: 'abc' }, {}, '-', '£0.00'],
+    ['a fare of 2.675', { payment_type: { name: 'cash' }, fares: 2.675 }, {}, 'CASH', '£2.68'],
+    ['paid by card, a total of 2.675', { payment_type: paid, fares: '1.10', parking_charges: 1.575 }, {}, 'CREDIT CARD PAID', '£2.68'],
   ])('%s', (_name, fields, switches, name, amount) => {
     const j = job(fields);
     expect(paymentName(j).toUpperCase()).toBe(name);

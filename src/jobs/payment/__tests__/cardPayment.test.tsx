@@ -4,6 +4,7 @@ import { Alert, Modal, type AlertButton } from 'react-native';
 import { navigationRef } from '../../../core/shell/navigation';
 import { bookingActions, store, utilityActions } from '../../../core/store';
 import OnWay from '../../OnWay';
+import { LINK_NOT_SECURE, LINK_TOO_LONG, QR_ERROR_CORRECTION } from '../cardPayment';
 import { dispatchBodies, renderStack, resetStore, routeName, sent, setUpJobBackend } from '../../testing/harness';
 
 const api = setUpJobBackend();
@@ -24,7 +25,7 @@ const reported = () => waitFor(() => expect(dispatchBodies(api.backend)).toHaveL
 function payByCard(answer: 'YES' | 'Cancel') {
   const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   fireEvent.press(screen.getByTestId('pay-by-card'));
-  const [title, message, buttons] = alert.mock.calls[0]!;
+  const [title, message, buttons] = alert.mock.calls.at(-1)!;
   act(() => (buttons as AlertButton[]).find((b) => b.text === answer)!.onPress?.());
   return { title, message };
 }
@@ -151,5 +152,94 @@ describe('pay by card', () => {
     expect(screen.getByTestId('payment-name')).toHaveTextContent('CREDIT CARD PAID');
     expect(screen.getByTestId('payment-amount')).toHaveTextContent('£28.50');
     expect(screen.queryByTestId('pay-by-card')).toBeNull();
+  });
+
+  const payAnswer = (id: number, url: unknown, delayMs = 0) => ({
+    method: 'POST',
+    path: '/service/pay',
+    delayMs,
+    times: 1,
+    body: { status: true, message: 'Payment link created', stripe_customer_id: `cus_test_${id}`, url },
+  });
+
+  test.each<[string, () => void]>([
+    ['a second alert answered "YES"', () => undefined],
+    ['the job screen left and opened again in between', () => {
+      act(() => navigationRef.goBack());
+      act(() => navigationRef.navigate('OnWay'));
+    }],
+  ])('a second "YES" while a payment is under way sends nothing: %s', async (_name, between) => {
+    resetStore({ pay_by_card: true });
+    const job = holdJob(CARD_JOB);
+    const link = `https://pay.tarvola.test/checkout/${job.id}`;
+    api.backend.state.setAnswer(payAnswer(job.id, link, 300));
+    openJobScreen();
+    await reported();
+    payByCard('YES');
+    await waitFor(() => expect(sent(api.backend, 'POST', '/service/pay')).toHaveLength(1));
+    between();
+    payByCard('YES');
+    await waitFor(() => expect(store.getState().utility.paymentLink).toBe(link));
+    expect(sent(api.backend, 'POST', '/service/pay')).toHaveLength(1);
+    expect(sent(api.backend, 'PUT', '/api/booking/booking_field')).toHaveLength(1);
+    expect(screen.getByTestId('qr-code')).toHaveProp('accessibilityLabel', link);
+
+    // Once the link is in, the next "YES" asks for a new one.
+    payByCard('YES');
+    await waitFor(() => expect(sent(api.backend, 'POST', '/service/pay')).toHaveLength(2));
+  });
+
+  const longLink = (bytes: number) => {
+    const start = 'https://pay.tarvola.test/checkout/';
+    return start + 'x'.repeat(bytes - start.length);
+  };
+
+  test.each<[string, unknown, string]>([
+    ['a plain http link', 'http://pay.tarvola.test/checkout/1', LINK_NOT_SECURE],
+    ['a script link', 'javascript:alert(1)', LINK_NOT_SECURE],
+    ['a link with no host', 'https://', LINK_NOT_SECURE],
+    ['no link at all', undefined, LINK_NOT_SECURE],
+    ['a link that is no text', { href: 'https://pay.tarvola.test/' }, LINK_NOT_SECURE],
+    ['a link too long for the QR code', longLink(2332), LINK_TOO_LONG],
+    ['a link too long in its bytes, not its letters', `${longLink(2300)}${'é'.repeat(20)}`, LINK_TOO_LONG],
+  ])('%s is a failure: the dialog closes, no link is kept, the driver is told', async (_name, url, toast) => {
+    resetStore({ pay_by_card: true });
+    const job = holdJob(CARD_JOB);
+    api.backend.state.setAnswer(payAnswer(job.id, url));
+    openJobScreen();
+    await reported();
+    payByCard('YES');
+    await waitFor(() => expect(api.toasts).toEqual([toast]));
+    expect(screen.queryByTestId('qr-dialog')).toBeNull();
+    expect(store.getState().utility).toMatchObject({ qrModal: false, paymentLink: null });
+    expect(sent(api.backend, 'PUT', '/api/booking/booking_field')).toEqual([]);
+    expect(screen.getByTestId('pay-by-card')).toBeTruthy();
+  });
+
+  test('the longest link the code holds is shown', async () => {
+    resetStore({ pay_by_card: true });
+    const job = holdJob(CARD_JOB);
+    const link = longLink(2331);
+    api.backend.state.setAnswer(payAnswer(job.id, link));
+    openJobScreen();
+    await reported();
+    payByCard('YES');
+    await waitFor(() => expect(screen.getByTestId('qr-code')).toHaveProp('accessibilityLabel', link));
+    // The code the dialog draws holds it, and one byte more it would not.
+    const { create } = require('qrcode') as { create: (text: string, o: object) => unknown };
+    expect(() => create(link, { errorCorrectionLevel: QR_ERROR_CORRECTION })).not.toThrow();
+    expect(() => create(`${link}x`, { errorCorrectionLevel: QR_ERROR_CORRECTION })).toThrow();
+  });
+
+  test('a link the code cannot hold, already in the store, never takes the job screen down', async () => {
+    resetStore({ pay_by_card: true });
+    holdJob(CARD_JOB);
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    store.dispatch(utilityActions.qrModal(true));
+    store.dispatch(utilityActions.paymentLink(longLink(4000)));
+    openJobScreen();
+    await reported();
+    expect(screen.getByTestId('qr-dialog')).toBeTruthy();
+    expect(screen.getByTestId('pay-by-card')).toBeTruthy();
   });
 });
