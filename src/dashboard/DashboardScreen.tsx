@@ -32,7 +32,7 @@ import {
   type ShiftEarnings,
 } from './lifecycle/loads';
 import { openJobScreen } from '../jobs/navigate';
-import { offerInbox, receiveOffer } from '../jobs/offers';
+import { offerInbox, receiveOffer, restoreWaitingOffers } from '../jobs/offers';
 import { rootNavigation, showLogin } from './online';
 import {
   BackgroundModal,
@@ -184,6 +184,8 @@ export default function DashboardScreen() {
     });
     // 4. Location services switched on or off.
     const gps = services.gpsStatusModule?.addListener('gpsStatusChanged', readiness.onGpsStatusChanged);
+    // Offers that waited when the app last closed: shown again, or reported missed.
+    restoreWaitingOffers();
     // 5. Once per mount: the loads, the token, keep-awake and the background chain.
     const loadDeps = { dispatch, driverAtMount, toast: showToast };
     void loadEarnings().then((answer) => answer && setEarnings(answer));

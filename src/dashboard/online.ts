@@ -2,10 +2,14 @@
 // itself only wires them together.
 import { navigationRef } from '../core/shell/navigation';
 import { chargesJobId, openJobScreen, returnToDashboard, showOfferScreen } from '../jobs/navigate';
+import { offerInbox } from '../jobs/offers';
 import type { EventNavigation } from './dispatch/driverEvents';
 
 export const rootNavigation: EventNavigation = {
-  showOffers: showOfferScreen,
+  // An offer missed at once (under the version gate) never opens the offer screen.
+  showOffers: () => {
+    if (offerInbox.current() !== undefined) showOfferScreen();
+  },
   openJobScreen: (name, params) => openJobScreen(name, params),
   returnToDashboard,
   chargesJobId: () => chargesJobId(),

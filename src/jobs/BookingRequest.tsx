@@ -1,7 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import {
-  BackHandler,
   ScrollView,
   StyleSheet,
   View,
@@ -17,6 +16,8 @@ import { bookingActions, idsMatch, useAppDispatch, useAppSelector, type StoreSta
 import {
   afterPaint,
   capitaliseWords,
+  exitApp,
+  onBackPress,
   POPPINS_BOLD,
   POPPINS_MEDIUM,
   POPPINS_SEMIBOLD,
@@ -79,16 +80,22 @@ export default function BookingRequest({ route }: Props) {
   const pending = entry?.report ?? null;
   const features = useMemo(() => readFeatures(settings), [settings]);
 
-  useEffect(() => {
-    const back = BackHandler.addEventListener('hardwareBackPress', () => {
-      showAlert('Wait!', 'Are you sure you want to go back?', [
-        { text: 'Cancel', style: 'cancel' },
-        { text: 'YES', onPress: () => BackHandler.exitApp() },
-      ]);
-      return true;
-    });
-    return () => back.remove();
-  }, []);
+  useEffect(
+    () =>
+      onBackPress(() => {
+        showAlert(
+          'Wait!',
+          'Are you sure you want to go back?',
+          [
+            { text: 'Cancel', style: 'cancel' },
+            { text: 'YES', onPress: exitApp },
+          ],
+          { owner: 'offer' },
+        );
+        return true;
+      }),
+    [],
+  );
 
   // Rings for each offer that comes on show; any report on it, or its leaving, stops the tone.
   useEffect(() => {

@@ -1,12 +1,12 @@
 import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback } from 'react';
-import { BackHandler, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Text } from '../core/ui/Text';
 import type { RootStackParamList } from '../core/shell/routes';
-import { POPPINS_BOLD, useTheme } from '../core/ui';
+import { onBackPress, POPPINS_BOLD, useTheme } from '../core/ui';
 import { lockLandscapeRight, lockPortrait } from '../platform/orientation';
 import { capitaliseWords } from '../core/ui/format';
 import { MaterialCommunityIcons } from '../core/ui/icons';
@@ -29,12 +29,12 @@ export default function NameBoard({ navigation, route }: Props) {
   useFocusEffect(
     useCallback(() => {
       void lockLandscapeRight();
-      const back = BackHandler.addEventListener('hardwareBackPress', () => {
+      const stopBack = onBackPress(() => {
         leave();
         return true;
       });
       return () => {
-        back.remove();
+        stopBack();
         void lockPortrait();
       };
     }, [leave]),

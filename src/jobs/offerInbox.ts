@@ -16,6 +16,9 @@ export interface OfferEntry {
   readonly missTried: boolean;
 }
 
+/** What of an offer outlives the app: enough to show it again, or to report it missed once. */
+export type SavedOffer = Pick<OfferEntry, 'offer' | 'arrivedAt' | 'deadline' | 'seconds' | 'missTried'>;
+
 export type InboxEvent =
   | { type: 'changed' }
   /** An offer got its one report; `empty` when no other waits. */
@@ -27,6 +30,8 @@ export interface OfferInboxDeps {
   offerSeconds(): number;
   /** Reports the offer missed; resolves true once the back end took it. */
   reportMissed(offer: Offer): Promise<boolean>;
+  /** False while the driver cannot answer (the version gate): an offer is then reported missed at once. */
+  answerable?(): boolean;
 }
 
 /**
@@ -39,6 +44,9 @@ export function createOfferInbox(deps: OfferInboxDeps) {
   let entries: OfferEntry[] = [];
   const timers = new Map<OfferEntry['offer']['id'], ReturnType<typeof setTimeout>>();
   const listeners = new Set<(event: InboxEvent) => void>();
+  // Offers reported missed as they came, never shown; kept while the report is out.
+  const missing = new Set<string>();
+  const answerable = () => deps.answerable?.() !== false;
 
   const emit = (event: InboxEvent) => {
     for (const listener of [...listeners]) listener(event);
@@ -64,6 +72,21 @@ export function createOfferInbox(deps: OfferInboxDeps) {
     emit({ type: 'changed' });
     // A report under way (a decline, an accept) is the answer; the running out reports nothing.
     if (entry.report === null) void run(id, 'missed', () => deps.reportMissed(entry.offer));
+  }
+
+  function missAtOnce(offer: Offer) {
+    const id = String(offer.id);
+    if (missing.has(id)) return;
+    missing.add(id);
+    void deps
+      .reportMissed(offer)
+      .catch(() => false)
+      .finally(() => missing.delete(id));
+  }
+
+  function schedule(entry: OfferEntry) {
+    stopTimer(entry.offer.id);
+    timers.set(entry.offer.id, setTimeout(() => expire(entry.offer.id), Math.max(0, entry.deadline - now())));
   }
 
   /**
@@ -96,16 +119,50 @@ export function createOfferInbox(deps: OfferInboxDeps) {
   return {
     /** Takes an offer in; one already waiting with the same booking id is kept as it is. */
     add(offer: Offer): boolean {
-      if (find(offer.id)) return false;
+      if (find(offer.id) || missing.has(String(offer.id))) return false;
+      if (!answerable()) {
+        missAtOnce(offer);
+        return false;
+      }
       const arrivedAt = now();
       const seconds = deps.offerSeconds();
       const entry: OfferEntry = { offer, arrivedAt, deadline: arrivedAt + seconds * 1000, seconds, report: null, missTried: false };
       entries = [...entries, entry];
-      timers.set(offer.id, setTimeout(() => expire(offer.id), seconds * 1000));
+      schedule(entry);
       emit({ type: 'changed' });
       return true;
     },
-    has: (bookingId: unknown): boolean => find(bookingId) !== undefined,
+    /**
+     * Offers saved before the app last closed, in their order: each one with time left waits
+     * again with the time it has left; one whose time ran out is reported missed without
+     * showing; one whose miss was tried before waits as it did, at 0. One already waiting
+     * here is kept as it is.
+     */
+    restore(saved: readonly SavedOffer[]): void {
+      let added = false;
+      for (const { offer, arrivedAt, deadline, seconds, missTried } of saved) {
+        if (find(offer.id) || missing.has(String(offer.id))) continue;
+        // Ran out while the app was closed (or cannot be answered now): reported, never shown.
+        if (!missTried && (deadline <= now() || !answerable())) {
+          missAtOnce(offer);
+          continue;
+        }
+        if (!answerable()) continue;
+        const entry: OfferEntry = { offer, arrivedAt, deadline, seconds, report: null, missTried };
+        entries = [...entries, entry];
+        added = true;
+        if (!missTried) schedule(entry);
+      }
+      if (added) emit({ type: 'changed' });
+    },
+    /** Every waiting offer as it would be restored. */
+    saved: (): SavedOffer[] =>
+      entries.map(({ offer, arrivedAt, deadline, seconds, missTried }) => ({ offer, arrivedAt, deadline, seconds, missTried })),
+    /** The driver can no longer answer: every offer still waiting is reported missed now. */
+    missAll(): void {
+      for (const entry of entries) if (entry.report === null) expire(entry.offer.id);
+    },
+    has: (bookingId: unknown): boolean => find(bookingId) !== undefined || missing.has(String(bookingId)),
     /** The offer on show. */
     current: (): OfferEntry | undefined => entries[0],
     /** The same array until something changes. */

@@ -1,9 +1,9 @@
 import { updateBooking } from '../core/api';
-import { store } from '../core/store';
-import { showToast, TOAST_MS } from '../core/ui';
+import { bookingActions, idsMatch, store } from '../core/store';
+import { isLayerShown, setLayerShown, showToast, subscribeLayers, TOAST_MS } from '../core/ui';
 import { showOfferScreen } from './navigate';
 import { missedRecord, offerSeconds, type Offer } from './offer';
-import { createOfferInbox } from './offerInbox';
+import { createOfferInbox, type SavedOffer } from './offerInbox';
 
 /** The app's one offer inbox: the live link feeds it, the offer screen reads it. */
 export const offerInbox = createOfferInbox({
@@ -14,10 +14,59 @@ export const offerInbox = createOfferInbox({
     showToast(answer.message, TOAST_MS);
     return false;
   },
+  // Under the version gate the driver cannot answer.
+  answerable: () => !isLayerShown('gate'),
+});
+
+// Kept in the store from the first restore on, so an earlier session's offers are not
+// written over before they were read.
+let keeping = false;
+let kept: readonly unknown[] | null = null;
+
+function keepWaitingOffers(): void {
+  if (!keeping) return;
+  const saved = offerInbox.saved();
+  const before = kept;
+  if (before && saved.length === before.length && saved.every((s, i) => sameSaved(s, before[i]))) return;
+  kept = saved;
+  store.dispatch(bookingActions.offersWaiting(saved));
+}
+
+function sameSaved(a: SavedOffer, b: unknown): boolean {
+  const other = b as SavedOffer | undefined;
+  return other !== undefined && a.offer === other.offer && a.deadline === other.deadline && a.missTried === other.missTried;
+}
+
+offerInbox.subscribe(() => {
+  // The one word every dialog beneath reads to step aside.
+  setLayerShown('offer', offerInbox.current() !== undefined);
+  keepWaitingOffers();
+});
+
+subscribeLayers(() => {
+  if (isLayerShown('gate')) offerInbox.missAll();
 });
 
 /** An offer from anywhere (the live link, the pending-offer fetch): into the inbox, and the offer screen on top. */
 export function receiveOffer(offer: Offer): void {
   offerInbox.add(offer);
+  if (offerInbox.current() !== undefined) showOfferScreen();
+}
+
+/**
+ * When the driver comes online: the offers that waited when the app last closed come back
+ * (or are reported missed when their time ran out). From then on the store mirrors the
+ * inbox, so a later call brings back nothing twice. Returns whether an offer is on show.
+ */
+export function restoreWaitingOffers(): boolean {
+  const { offers, bookings } = store.getState().booking;
+  // An offer whose job is held was accepted before the app closed.
+  offerInbox.restore(offers.filter((o) => !bookings.some((b) => idsMatch(b.id, o.offer.id))));
+  keeping = true;
+  // What was read is written over in every case: nothing restored once comes back twice.
+  kept = null;
+  keepWaitingOffers();
+  if (offerInbox.current() === undefined) return false;
   showOfferScreen();
+  return true;
 }

@@ -598,3 +598,44 @@ export function readFareMeterConfig(config: FareMeterConfig | null | undefined):
     autostart_wait: isTrueLike(config?.autostart_wait),
   };
 }
+
+/** An offer that waited for the driver's answer when the app last closed (times on the phone's clock, ms). */
+export interface WaitingOfferRecord {
+  offer: BookingRecord;
+  arrivedAt: number;
+  deadline: number;
+  /** The offer time it arrived with, whole seconds. */
+  seconds: number;
+  /** Its miss was reported once already. */
+  missTried: boolean;
+}
+
+// Longer than any operator's offer time; a stored one beyond it is not an offer time.
+const MAX_OFFER_SECONDS = 24 * 60 * 60;
+
+/**
+ * Stored waiting offers, checked: a booking with a usable id, finite times and a positive
+ * offer time; the deadline is never further than the offer time from its arrival; one
+ * row per booking id. Every other row is dropped.
+ */
+export function readWaitingOffers(value: unknown): WaitingOfferRecord[] {
+  if (!Array.isArray(value)) return [];
+  const out: WaitingOfferRecord[] = [];
+  for (const row of value) {
+    if (!isPlainObject(row)) continue;
+    const offer = readBooking(row.offer);
+    const { arrivedAt, deadline, seconds } = row;
+    if (!offer || typeof arrivedAt !== 'number' || !Number.isFinite(arrivedAt)) continue;
+    if (typeof deadline !== 'number' || !Number.isFinite(deadline)) continue;
+    if (typeof seconds !== 'number' || !Number.isInteger(seconds) || seconds <= 0 || seconds > MAX_OFFER_SECONDS) continue;
+    if (out.some((kept) => String(kept.offer.id) === String(offer.id))) continue;
+    out.push({
+      offer,
+      arrivedAt,
+      deadline: Math.min(deadline, arrivedAt + seconds * 1000),
+      seconds,
+      missTried: row.missTried === true,
+    });
+  }
+  return out;
+}

@@ -1,5 +1,5 @@
 import { useEffect, useReducer } from 'react';
-import { BackHandler, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import Animated, { FadeIn, FadeOut, SlideInDown, SlideOutDown } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -7,6 +7,7 @@ import { Text } from '../ui/Text';
 import { subscribeNetwork, type NetworkState } from '../../platform/network';
 import { POPPINS_BOLD, POPPINS_MEDIUM, POPPINS_REGULAR } from '../ui/fontNames';
 import { DIMMED_COVER } from '../ui/cover';
+import { onBackPress } from '../ui/backButton';
 import { MaterialCommunityIcons } from '../ui/icons';
 
 export interface OfflineBannerState {
@@ -50,11 +51,10 @@ export function OfflineBanner() {
   // navigating a screen the driver cannot see.
   useEffect(() => {
     if (!shown) return;
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+    return onBackPress(() => {
       dispatch({ type: 'dismiss' });
       return true;
     });
-    return () => sub.remove();
   }, [shown]);
 
   if (!shown) return null;

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createMigrate, createTransform, type MigrationManifest, type PersistConfig, type PersistedState } from 'redux-persist';
 
-import { copyJson, isPlainObject, readBookings } from '../api/records';
+import { copyJson, isPlainObject, readBookings, readWaitingOffers } from '../api/records';
 import { coalescedWrites } from './coalescedWrites';
 import type { AuthState } from './slices/auth';
 
@@ -24,12 +24,14 @@ const stripSecrets = createTransform<AuthState, unknown>(
 );
 
 /** The shape of the stored item; raise it with a migration whenever a slice changes shape. */
-export const PERSIST_VERSION = 1;
+export const PERSIST_VERSION = 2;
 
 // Items from before versioning carry version -1; the field check on restore already
 // brings them to this shape, so the first step changes nothing.
 export const MIGRATIONS: MigrationManifest = {
   1: (state) => state,
+  // The waiting offers joined the booking slice; the restore gives an older item none.
+  2: (state) => state,
 };
 
 type Kind = 'text' | 'number' | 'boolean' | 'record' | 'list';
@@ -57,6 +59,7 @@ const NULLABLE_KINDS: Readonly<Record<string, Kind>> = {
 // Lists whose rows are records the app must be able to act on.
 const LIST_ROWS: Readonly<Record<string, (value: unknown) => unknown[]>> = {
   'booking.bookings': readBookings,
+  'booking.offers': readWaitingOffers,
 };
 
 function kindOf(value: unknown): Kind | 'null' | null {

@@ -5,4 +5,5 @@ export type {
   DriverRecord,
   FareMeterConfig,
   FareMeterResponse,
+  WaitingOfferRecord,
 } from '../api/records';

@@ -27,6 +27,11 @@ export type {
 export { afterPaint } from './afterPaint';
 export { stylesFor } from './stylesFor';
 export { COVER_LAYER, DIMMED_COVER, TOAST_LAYER } from './cover';
+export { isLayerShown, mayShowDialog, setLayerShown, subscribeLayers, topLayer, useMayShowDialog } from './layers';
+export type { Layer } from './layers';
+export { DialogModal } from './DialogModal';
+export type { DialogModalProps } from './DialogModal';
+export { exitApp, holdBackButton, onBackPress } from './backButton';
 export { ToastContainer } from './ToastContainer';
 export { CustomHeader } from './CustomHeader';
 export type { CustomHeaderProps } from './CustomHeader';

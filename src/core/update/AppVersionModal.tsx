@@ -1,12 +1,21 @@
 import { useEffect, useState } from 'react';
-import { BackHandler, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import Animated, { FadeIn, FadeOut } from 'react-native-reanimated';
 
 import { Text } from '../ui/Text';
 import { getVersionName } from '../../platform/application';
 import { subscribeForeground } from '../../platform/lifecycle';
 import { getAppVersion } from '../api/calls';
-import { COVER_LAYER, DIMMED_COVER, POPPINS_BOLD, POPPINS_MEDIUM, POPPINS_REGULAR, useTheme } from '../ui';
+import {
+  COVER_LAYER,
+  DIMMED_COVER,
+  holdBackButton,
+  POPPINS_BOLD,
+  POPPINS_MEDIUM,
+  POPPINS_REGULAR,
+  setLayerShown,
+  useTheme,
+} from '../ui';
 import { isOutdated } from './versionGate';
 import { MaterialCommunityIcons } from '../ui/icons';
 
@@ -51,10 +60,15 @@ export function AppVersionModal() {
     return subscribeForeground(() => void check());
   }, []);
 
+  // Nothing beneath answers the back button or draws a dialog over the gate while it shows.
   useEffect(() => {
     if (!gate.visible) return;
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => true);
-    return () => sub.remove();
+    const release = holdBackButton();
+    setLayerShown('gate', true);
+    return () => {
+      setLayerShown('gate', false);
+      release();
+    };
   }, [gate.visible]);
 
   if (!gate.visible) return null;

@@ -1,9 +1,9 @@
 import type { ComponentProps } from 'react';
-import { ActivityIndicator, Image, Linking, Modal, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Image, Linking, Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from '../../core/ui/Text';
 import { privacyPolicyUrl } from '../../core/api';
-import { images, POPPINS_MEDIUM, POPPINS_REGULAR, POPPINS_SEMIBOLD, useTheme, type Palette } from '../../core/ui';
+import { DialogModal, images, POPPINS_MEDIUM, POPPINS_REGULAR, POPPINS_SEMIBOLD, useTheme, type Palette } from '../../core/ui';
 import { MaterialCommunityIcons, MaterialIcons } from '../../core/ui/icons';
 
 export const MODAL_TEXTS = {
@@ -56,7 +56,7 @@ function StatusCard(props: {
   const theme = useTheme();
   const s = styles(theme);
   return (
-    <Modal transparent animationType="fade" visible={props.visible} onRequestClose={() => undefined}>
+    <DialogModal transparent animationType="fade" visible={props.visible} onRequestClose={() => undefined}>
       <View style={s.backdrop}>
         <View style={s.card} testID={props.testID}>
           <View style={s.iconCircle}>
@@ -75,7 +75,7 @@ function StatusCard(props: {
           </Pressable>
         </View>
       </View>
-    </Modal>
+    </DialogModal>
   );
 }
 
@@ -109,7 +109,7 @@ export function LocationPermissionModal({ isVisible, onClose, onAllowLocation }:
   const theme = useTheme();
   const s = styles(theme);
   return (
-    <Modal transparent animationType="slide" visible={isVisible} onRequestClose={onClose}>
+    <DialogModal transparent animationType="slide" visible={isVisible} onRequestClose={onClose}>
       <View style={s.sheetBackdrop}>
         <View style={s.sheet} testID="location-permission-modal">
           <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={onClose} style={s.close} testID="location-permission-close">
@@ -123,7 +123,7 @@ export function LocationPermissionModal({ isVisible, onClose, onAllowLocation }:
           </Pressable>
         </View>
       </View>
-    </Modal>
+    </DialogModal>
   );
 }
 
@@ -142,7 +142,7 @@ export function FineModal({
   const s = styles(theme);
   const t = MODAL_TEXTS.fine;
   return (
-    <Modal transparent animationType="slide" visible={visible} onRequestClose={() => undefined}>
+    <DialogModal transparent animationType="slide" visible={visible} onRequestClose={() => undefined}>
       <View style={s.sheetBackdrop}>
         <View style={s.sheet} testID="fine-modal">
           <View style={s.titleRow}>
@@ -170,7 +170,7 @@ export function FineModal({
           </View>
         </View>
       </View>
-    </Modal>
+    </DialogModal>
   );
 }
 
@@ -186,7 +186,7 @@ export function BackgroundModal({
   const theme = useTheme();
   const s = styles(theme);
   return (
-    <Modal transparent animationType="fade" visible={visible} onRequestClose={() => undefined}>
+    <DialogModal transparent animationType="fade" visible={visible} onRequestClose={() => undefined}>
       <View style={s.backdrop}>
         <View style={s.card} testID="background-modal">
           <View style={s.titleRow}>
@@ -202,7 +202,7 @@ export function BackgroundModal({
           </Pressable>
         </View>
       </View>
-    </Modal>
+    </DialogModal>
   );
 }
 

@@ -1,8 +1,8 @@
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from '../../core/ui/Text';
 import type { MapChoice } from '../../core/store';
-import { DIMMED_COVER, hp, POPPINS_MEDIUM, POPPINS_REGULAR, POPPINS_SEMIBOLD, useTheme, wp } from '../../core/ui';
+import { DialogModal, DIMMED_COVER, hp, POPPINS_MEDIUM, POPPINS_REGULAR, POPPINS_SEMIBOLD, useTheme, wp } from '../../core/ui';
 import { MaterialCommunityIcons } from '../../core/ui/icons';
 
 export interface MapsInfoModalProps {
@@ -34,7 +34,7 @@ export function MapsInfoModal({ visible, setMapsInfoModal, checked, onChange, tw
   const close = () => setMapsInfoModal(false);
 
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={() => {}} statusBarTranslucent>
+    <DialogModal visible={visible} transparent animationType="fade" onRequestClose={() => {}} statusBarTranslucent>
       <View style={[DIMMED_COVER, styles.centre]}>
         <View style={[styles.card, { backgroundColor: theme.MODAL.MODAL_BODY_BACKGROUND }]} testID="maps-info-modal">
           <View style={styles.header}>
@@ -83,7 +83,7 @@ export function MapsInfoModal({ visible, setMapsInfoModal, checked, onChange, tw
           )}
         </View>
       </View>
-    </Modal>
+    </DialogModal>
   );
 }
 

@@ -1,8 +1,8 @@
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from '../../core/ui/Text';
 import type { BookingRecord } from '../../core/api';
-import { DIMMED_COVER, POPPINS_BOLD, POPPINS_MEDIUM, POPPINS_SEMIBOLD, useTheme } from '../../core/ui';
+import { DialogModal, DIMMED_COVER, POPPINS_BOLD, POPPINS_MEDIUM, POPPINS_SEMIBOLD, useTheme } from '../../core/ui';
 import { informationView } from './details';
 import { MaterialIcons } from '../../core/ui/icons';
 
@@ -26,7 +26,7 @@ export function InformationModal({ visible, setInformationModal, booking }: Info
     </View>
   );
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={close}>
+    <DialogModal visible={visible} transparent animationType="fade" onRequestClose={close}>
       <View style={[DIMMED_COVER, styles.cover]}>
         <View testID="information-modal" style={[styles.sheet, { backgroundColor: theme.LAYOUT.BACKGROUND }]}>
           <View style={styles.header}>
@@ -45,7 +45,7 @@ export function InformationModal({ visible, setInformationModal, booking }: Info
           </View>
         </View>
       </View>
-    </Modal>
+    </DialogModal>
   );
 }
 

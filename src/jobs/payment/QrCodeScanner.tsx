@@ -1,10 +1,10 @@
-import { ActivityIndicator, Modal, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Text } from '../../core/ui/Text';
 import { useAppSelector } from '../../core/store';
-import { images, POPPINS_SEMIBOLD, TEXT_BASE, useTheme } from '../../core/ui';
+import { DialogModal, images, POPPINS_SEMIBOLD, TEXT_BASE, useTheme } from '../../core/ui';
 import { MaterialIcons } from '../../core/ui/icons';
 import { QR_ERROR_CORRECTION } from './cardPayment';
 
@@ -30,7 +30,7 @@ export function QrCodeScanner({ qrModal, setQrModal, link, closeModal }: QrCodeS
   const box = { height: height * 0.4 };
 
   return (
-    <Modal
+    <DialogModal
       visible={qrModal}
       transparent
       animationType="fade"
@@ -66,7 +66,7 @@ export function QrCodeScanner({ qrModal, setQrModal, link, closeModal }: QrCodeS
           </View>
         </View>
       </View>
-    </Modal>
+    </DialogModal>
   );
 }
 

@@ -2,7 +2,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, waitFor } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import { Provider } from 'react-redux';
 
 import { SEED, type Backend } from '../../../server';
@@ -122,6 +122,8 @@ export function renderStack(
   routes: { name: RouteName; params?: object }[],
   screens: Screens,
   appStore: AppStore = store,
+  /** Mounted over the stack inside the container, as the root mounts its own layers. */
+  overStack?: ReactNode,
 ) {
   return render(
     <Provider store={appStore}>
@@ -134,6 +136,7 @@ export function renderStack(
             <Stack.Screen key={name} name={name} component={screens[name] ?? standInScreen(name)} />
           ))}
         </Stack.Navigator>
+        {overStack}
       </NavigationContainer>
     </Provider>,
   );

@@ -1,19 +1,29 @@
 import { useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { DialogModal } from '../../core/ui/DialogModal';
+import { subscribeLayers, topLayer } from '../../core/ui/layers';
 import { Text } from '../../core/ui/Text';
-import { sharedAlertQueue, type AlertQueue } from './alertQueue';
+import { sharedAlertQueue, type AlertQueue, type QueuedAlert } from './alertQueue';
+
+// The oldest alert that may show now: while an offer is on show only its own, under the gate none.
+function shownAlert(all: readonly QueuedAlert[], top: ReturnType<typeof topLayer>): QueuedAlert | null {
+  if (top === 'gate') return null;
+  return all.find((a) => top === null || a.owner === 'offer') ?? null;
+}
 
 /**
  * Draws the alerts raised with `showAlert` where the platform has no dialog of its
  * own (the browser). Mounted once, at the root.
  */
 export function AlertHost({ queue = sharedAlertQueue() }: { queue?: AlertQueue }) {
-  const alert = useSyncExternalStore(queue.subscribe, queue.current, queue.current);
+  const all = useSyncExternalStore(queue.subscribe, queue.all, queue.all);
+  const top = useSyncExternalStore(subscribeLayers, topLayer, topLayer);
+  const alert = shownAlert(all, top);
   if (!alert) return null;
 
   return (
-    <Modal transparent visible animationType="none" onRequestClose={() => undefined}>
+    <DialogModal owner={alert.owner} transparent visible animationType="none" onRequestClose={() => undefined}>
       <View style={styles.backdrop} testID="alert-host">
         <Pressable
           style={StyleSheet.absoluteFill}
@@ -47,7 +57,7 @@ export function AlertHost({ queue = sharedAlertQueue() }: { queue?: AlertQueue }
           </View>
         </View>
       </View>
-    </Modal>
+    </DialogModal>
   );
 }
 

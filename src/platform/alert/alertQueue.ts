@@ -6,6 +6,7 @@ export interface QueuedAlert {
   message?: string;
   buttons: AlertButton[];
   cancelable: boolean;
+  owner?: 'offer';
 }
 
 type Listener = () => void;
@@ -25,25 +26,31 @@ export function createAlertQueue() {
   return {
     push(title: string, message?: string, buttons?: AlertButton[], options?: AlertOptions): void {
       const shown = buttons && buttons.length > 0 ? [...buttons] : [{ text: DEFAULT_DISMISS_TEXT }];
-      pending = [...pending, { id: nextId++, title, message, buttons: shown, cancelable: options?.cancelable === true }];
+      const alert: QueuedAlert = { id: nextId++, title, message, buttons: shown, cancelable: options?.cancelable === true };
+      if (options?.owner) alert.owner = options.owner;
+      pending = [...pending, alert];
       notify();
     },
     current(): QueuedAlert | null {
       return pending[0] ?? null;
     },
-    /** Closes the alert on show, then runs the pressed button's handler. */
+    /** Every alert waiting, oldest first; the same array until one comes or goes. */
+    all(): readonly QueuedAlert[] {
+      return pending;
+    },
+    /** Closes the alert, then runs the pressed button's handler. */
     press(id: number, index: number): void {
-      const alert = pending[0];
-      if (!alert || alert.id !== id) return;
-      pending = pending.slice(1);
+      const alert = pending.find((a) => a.id === id);
+      if (!alert) return;
+      pending = pending.filter((a) => a !== alert);
       notify();
       alert.buttons[index]?.onPress?.();
     },
     /** A tap outside: closes a cancelable alert as its "cancel" button would. */
     dismiss(id: number): void {
-      const alert = pending[0];
-      if (!alert || alert.id !== id || !alert.cancelable) return;
-      pending = pending.slice(1);
+      const alert = pending.find((a) => a.id === id);
+      if (!alert || !alert.cancelable) return;
+      pending = pending.filter((a) => a !== alert);
       notify();
       alert.buttons.find((button) => button.style === 'cancel')?.onPress?.();
     },

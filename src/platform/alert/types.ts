@@ -9,6 +9,8 @@ export interface AlertButton {
 export interface AlertOptions {
   /** A tap outside the dialog closes it and runs the "cancel" button's handler, if any. */
   cancelable?: boolean;
+  /** Raised by the offer screen itself: shows over the offer; any other waits until no offer is on show. */
+  owner?: 'offer';
 }
 
 export type ShowAlert = (title: string, message?: string, buttons?: AlertButton[], options?: AlertOptions) => void;

@@ -1,6 +1,7 @@
 import { useState } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { DialogModal } from '../../core/ui/DialogModal';
 import { Text } from '../../core/ui/Text';
 import type { DatePickerProps } from './types';
 
@@ -8,9 +9,9 @@ import type { DatePickerProps } from './types';
 export function DatePicker({ visible, value, maximumDate, onPick, onCancel, testID = 'date-picker' }: DatePickerProps) {
   if (!visible) return null;
   return (
-    <Modal transparent animationType="none" visible onRequestClose={onCancel}>
+    <DialogModal transparent animationType="none" visible onRequestClose={onCancel}>
       <Dialog value={value} maximumDate={maximumDate} onPick={onPick} onCancel={onCancel} testID={testID} />
-    </Modal>
+    </DialogModal>
   );
 }
 

@@ -1,13 +1,17 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
-import { isUnsafeKey, readId } from '../../api/records';
+import { isUnsafeKey, readId, readWaitingOffers } from '../../api/records';
 import { clonePlain } from '../clone';
 import { idsMatch } from '../ids';
-import type { BookingRecord } from '../types';
+import type { BookingRecord, WaitingOfferRecord } from '../types';
 
-export type BookingState = { bookings: BookingRecord[] };
+export type BookingState = {
+  bookings: BookingRecord[];
+  /** The offers waiting for an answer, kept so a restart can show or report them. */
+  offers: WaitingOfferRecord[];
+};
 
-export const initialBookingState: BookingState = { bookings: [] };
+export const initialBookingState: BookingState = { bookings: [], offers: [] };
 
 const bookingSlice = createSlice({
   name: 'booking',
@@ -40,6 +44,10 @@ const bookingSlice = createSlice({
         if ('booking_status_id' in update) held.booking_status_id = clonePlain(update.booking_status_id);
         else delete held.booking_status_id;
       }
+    },
+    /** The offer inbox's waiting offers, in its order, in place of the kept ones. */
+    offersWaiting(state, action: PayloadAction<WaitingOfferRecord[]>) {
+      state.offers = readWaitingOffers(action.payload);
     },
     updateBooking(state, action: PayloadAction<BookingRecord>) {
       const update = action.payload;
