@@ -15,11 +15,20 @@ jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock
 jest.mock('@gorhom/bottom-sheet', () => ({ __esModule: true, ...require('@gorhom/bottom-sheet/mock') }));
 jest.mock('react-native-keyboard-controller', () => require('react-native-keyboard-controller/jest'));
 
+// The icon fonts count as loaded: an icon would otherwise redraw itself once its font "arrived",
+// outside of any test's act().
+jest.mock('expo-font', () => {
+  const actual = jest.requireActual('expo-font');
+  const ICON_FONTS = ['material-community', 'material', 'ionicons'];
+  return { ...actual, isLoaded: (name: string) => ICON_FONTS.includes(name) || actual.isLoaded(name) };
+});
+
 // The app's own platform adapters: in-memory fakes with the same interfaces.
 jest.mock('./src/platform/secureStore', () => require('./src/platform/secureStore/fake'));
 jest.mock('./src/platform/location/singleFix', () => require('./src/platform/location/fake'));
 jest.mock('./src/platform/clipboard', () => require('./src/platform/clipboard/fake'));
 jest.mock('./src/platform/push', () => require('./src/platform/push/fake'));
+jest.mock('./src/platform/backgroundService', () => require('./src/platform/backgroundService/fake'));
 jest.mock('./src/platform/chatStore', () => require('./src/platform/chatStore/fake'));
 // expo-audio ships no Jest mock; a silent player keeps screens that ring renderable.
 jest.mock('expo-audio', () => ({
@@ -43,6 +52,9 @@ jest.mock('./src/platform/orientation', () => ({
   lockPortrait: jest.fn(() => Promise.resolve()),
   lockLandscapeRight: jest.fn(() => Promise.resolve()),
 }));
+
+// No suite reaches the machine's own back end: the client answers nowhere until a test starts one.
+require('./src/core/api/testing/nowhere').pointNowhere();
 
 // jest-expo swaps fetch for a stub that never reaches the network; tests talk to real local servers.
 (globalThis as { fetch: typeof fetch }).fetch =

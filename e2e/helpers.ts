@@ -1,6 +1,7 @@
 import { mkdirSync, readFileSync } from 'node:fs';
 import { expect, type APIRequestContext, type BrowserContext, type Frame, type Page, type Request } from '@playwright/test';
 
+import { testHost } from '../scripts/host.mjs';
 import { HEALTH_PATH } from '../server/index';
 
 const SHOTS = 'e2e/screenshots';
@@ -29,8 +30,11 @@ export async function seedPersistedState(page: Page, slices: Record<string, unkn
   }, slices);
 }
 
+/** The loopback address of this run's local back end and web app (see scripts/host.mjs). */
+export const HOST = testHost();
+
 /** The local back end's controller, as playwright.config.ts starts it. */
-export const CONTROL = 'http://127.0.0.1:3301/control';
+export const CONTROL = `http://${HOST}:3301/control`;
 
 /** The web build's secure-storage entry that holds the authorization code. */
 export const CODE_ENTRY = 'secure:tarvola.authKey';

@@ -67,8 +67,11 @@ test('an offer left to run out reports 4', async ({ page, request }) => {
   const { driver } = await signedInOnDashboard(page, request, { features: { booking_timer_input: 3 } });
   const booking = await dispatchOffer(request, driver.id);
   await expect(page.getByTestId('booking-request')).toBeVisible({ timeout: 10_000 });
+  // The app's own report that the time ran out, whenever its countdown gets there.
+  const reported = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/booking/dispatch' && r.request().method() === 'PUT', { timeout: 0 });
   await expect(page.getByTestId('offer-countdown')).toHaveText('3');
-  await expect(page.getByTestId('booking-request')).toHaveCount(0, { timeout: 8_000 });
+  await reported;
+  await expect(page.getByTestId('booking-request')).toHaveCount(0);
   await expect(page.getByTestId('dashboard-screen')).toBeVisible();
   expect(await dispatchPuts(request)).toEqual([
     { id: booking.id, driver_id: driver.id, booking_status_id: 4, mobile: '07700900123', type: 'Present' },

@@ -50,10 +50,15 @@ test('a metered job on board: the meter card shows the back end\'s reading', asy
   await expect(page.getByTestId('payment-card')).toHaveCount(0);
   await shot(page, 'meter-on-board');
 
-  // The driver marks waiting time; the next sample carries it.
+  // The driver marks waiting time; the next sample carries it, whenever the meter's clock sends it.
+  const waitingSample = page.waitForResponse(
+    (r) => new URL(r.url()).pathname === '/service/fare_meter' && r.request().method() === 'POST' && r.request().postDataJSON()?.waiting === true,
+    { timeout: 0 },
+  );
   await page.getByTestId('meter-waiting-button').click();
   await expect(page.getByTestId('meter-waiting-button')).toHaveText('Stop Waiting');
-  await expect.poll(async () => (await sentBodies(request, 'POST', '/service/fare_meter')).at(-1)?.waiting, { timeout: 15_000 }).toBe(true);
+  await waitingSample;
+  expect((await sentBodies(request, 'POST', '/service/fare_meter')).at(-1)?.waiting).toBe(true);
   expect(errors).toEqual([]);
 });
 

@@ -1,11 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { shot, watchErrors, watchOnline } from './helpers';
+import { HOST, shot, watchErrors, watchOnline } from './helpers';
 
 // The web export for these flows is built with
-// EXPO_PUBLIC_UPDATE_MANIFEST_URL=http://127.0.0.1:4000/update.json and
+// EXPO_PUBLIC_UPDATE_MANIFEST_URL=http://<this run's host>:4000/update.json and
 // EXPO_PUBLIC_OTA_PUBLIC_KEY set to the local back end's fixture public key.
-const CONTROL = process.env.OTA_CONTROL_URL ?? 'http://127.0.0.1:3301';
+const CONTROL = process.env.OTA_CONTROL_URL ?? `http://${HOST}:3301`;
 
 async function control(page: Page, path: string, body: unknown = {}) {
   const response = await page.request.post(`${CONTROL}${path}`, { data: body });

@@ -1,7 +1,8 @@
 import { expect, test } from '@playwright/test';
 
+import { HEALTH_PATH } from '../server/index';
 import { SEED } from '../server/seed';
-import { CODE_ENTRY, seedPersistedState, shot, watchErrors } from './helpers';
+import { CODE_ENTRY, seedPersistedState, shot, watchErrors, watchOnline } from './helpers';
 
 test('a fresh start plays the splash and lands on authorization', async ({ page }) => {
   const errors = watchErrors(page);
@@ -35,10 +36,15 @@ test('a signed-in state without the code (a new tab: secure storage is not resto
 });
 
 test('the offline banner shows when the internet goes and leaves on "OK"', async ({ page, context }) => {
+  const online = watchOnline(page);
   await page.goto('/');
   await expect(page.getByTestId('onboard-screen')).toBeVisible();
+  // The app's own signals, not the clock: its probe answered, then one failed.
+  await online();
+  const probeFailed = page.waitForEvent('requestfailed', { predicate: (r) => new URL(r.url()).pathname === HEALTH_PATH, timeout: 0 });
   await context.setOffline(true);
-  await expect(page.getByText('Whoops!')).toBeVisible({ timeout: 10_000 });
+  await probeFailed;
+  await expect(page.getByText('Whoops!')).toBeVisible();
   await expect(page.getByText('No Internet Connection found. Check your connection or try again.')).toBeVisible();
   await shot(page, 'offline');
   await page.getByRole('button', { name: 'OK' }).click();

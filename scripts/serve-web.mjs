@@ -6,6 +6,8 @@ import { extname, join, normalize, resolve, sep } from 'node:path';
 
 const root = resolve(process.argv[2] ?? 'dist');
 const port = Number(process.env.WEB_PORT ?? 8090);
+// A test run takes a loopback address of its own (scripts/host.mjs); a person gets 127.0.0.1.
+const host = process.env.TARVOLA_HOST || '127.0.0.1';
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -56,12 +58,12 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   server.on('error', (error) => {
     console.error(
       error.code === 'EADDRINUSE'
-        ? `Port ${port} on 127.0.0.1 is already taken: is another web server still running? Stop it, then try again.`
+        ? `Port ${port} on ${host} is already taken: is another web server still running? Stop it, then try again.`
         : `The web server could not start: ${error.message}`,
     );
     process.exit(1);
   });
-  server.listen(port, '127.0.0.1', () => console.log(`web app on http://127.0.0.1:${port}`));
+  server.listen(port, host, () => console.log(`web app on http://${host}:${port}`));
   // Started by "npm start": leave with it, however it ends.
   if (process.env.TARVOLA_EXIT_WITH_PARENT === '1') {
     process.stdin.on('end', () => process.exit(0));

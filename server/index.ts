@@ -6,7 +6,7 @@ import { createControlHandler } from './control';
 import { handleOtaControl, handleOtaRequest, OtaState } from './ota';
 import { handleRoutingControl, handleRoutingRequest, RoutingState } from './routing';
 import { handlePushRoutes, PushStandIn } from './push';
-import { guardControl, handleCors, lowerHeaders, maskSecrets, parseBody, readBodyText, sameSecret, sendJson, sendRaw } from './http';
+import { guardControl, handleCors, isLoopbackHost, lowerHeaders, maskSecrets, parseBody, readBodyText, sameSecret, sendJson, sendRaw } from './http';
 import { apiRoutes, matchRoute, versionRoutes, type Route } from './routes';
 import { attachDispatchSocket, createSocketControlRoutes, type DispatchSocket } from './socket';
 import type { Json } from './seed';
@@ -72,8 +72,6 @@ export interface Backend {
   chatSocket: ChatSocket;
   close(): Promise<void>;
 }
-
-const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '::1']);
 
 interface PortHandlerOptions {
   state: BackendState;
@@ -236,7 +234,7 @@ function closeServer(server: Server): Promise<void> {
 export async function startBackend(opts: BackendOptions = {}): Promise<Backend> {
   const host = opts.host ?? '127.0.0.1';
   // The controller changes state at will: it never listens beyond this machine.
-  const controlHost = LOOPBACK_HOSTS.has(host) ? host : '127.0.0.1';
+  const controlHost = host === '::1' || isLoopbackHost(host) ? host : '127.0.0.1';
   const state = new BackendState();
   const requests: RequestLogEntry[] = [];
   const logToConsole = opts.logToConsole ?? false;

@@ -2,7 +2,8 @@
 import { SEED, startBackend } from './index';
 
 async function main(): Promise<void> {
-  const backend = await startBackend({ logToConsole: true });
+  // A test run takes a loopback address of its own (scripts/host.mjs); the ports stay as they are.
+  const backend = await startBackend({ host: process.env.TARVOLA_HOST || undefined, logToConsole: true });
   const base = `http://${backend.host}`;
   const demo = SEED.drivers[0];
   console.log(`Local back end on ${base}:${backend.apiPort} (/api, /service), ${base}:${backend.versionPort}/api/app_version`);

@@ -175,6 +175,9 @@ export function attachDispatchSocket(apiServer: HttpServer, state: BackendState)
     close: () =>
       new Promise<void>((resolve) => {
         // Closing io also closes the http server it is attached to; the caller owns that.
+        // The engine first, discarding each transport: a polling one closed in an orderly way
+        // would hold a 30 s timer after the back end is gone.
+        io.engine.close();
         io.disconnectSockets(true);
         io.removeAllListeners();
         resolve();

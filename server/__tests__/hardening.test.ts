@@ -205,7 +205,7 @@ describe('the dev web server', () => {
     writeFileSync(join(base, 'outside.txt'), 'outside');
     port = await freePort();
     child = spawn(process.execPath, [join(__dirname, '../../scripts/serve-web.mjs'), root], {
-      env: { ...process.env, WEB_PORT: String(port) },
+      env: { ...process.env, WEB_PORT: String(port), TARVOLA_HOST: '127.0.0.1' },
       stdio: ['ignore', 'pipe', 'inherit'],
     });
     await new Promise<void>((resolve) => child.stdout!.once('data', () => resolve()));

@@ -1,11 +1,10 @@
 // Test-only: the local back end on free ports with the client pointed at it, and a
 // recorder of the toasts raised meanwhile.
-import { createServer } from 'node:net';
-
 import { startBackend, type Backend } from '../../server';
 import { setBackendTarget } from '../core/api';
 // Not a React hook despite its name.
 import { useNodeFetch as recordNodeFetch, type FetchRecorder } from '../core/api/testing/nodeFetch';
+import { pointNowhere } from '../core/api/testing/nowhere';
 import { subscribeToToast, type ToastRecord } from '../core/ui';
 
 export interface LocalBackend {
@@ -26,21 +25,16 @@ export async function startLocalBackend(): Promise<LocalBackend> {
     bodies: (path, method) =>
       backend.requests.filter((r) => r.path === path && (!method || r.method === method)).map((r) => r.body),
     async close() {
-      setBackendTarget(null);
+      pointNowhere();
       fetches.restore();
       await backend.close();
     },
   };
 }
 
-/** Points the client at a port nobody listens on. */
+/** Points the client at a port nobody can listen on (a closed one could be taken meanwhile). */
 export async function pointAtClosedPort(): Promise<void> {
-  const server = createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const address = server.address();
-  const port = typeof address === 'object' && address ? address.port : 1;
-  await new Promise<void>((resolve) => server.close(() => resolve()));
-  setBackendTarget({ baseUrl: 'http://127.0.0.1', apiPort: port, versionPort: port });
+  pointNowhere();
 }
 
 export function recordToasts(): { toasts: ToastRecord[]; stop(): void } {

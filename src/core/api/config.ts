@@ -11,7 +11,13 @@ const RAW_CHAT_STORE_URL = process.env.EXPO_PUBLIC_CHAT_STORE_URL;
 // Local development talks to the back end on this machine.
 const DEFAULT_BASE_URL = 'http://127.0.0.1';
 
-const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
+/** A host name (as the URL parser gives it) on this machine: localhost, [::1] or any of 127.0.0.0/8. */
+export function isLoopbackHost(host: string): boolean {
+  const name = host.toLowerCase();
+  if (name === 'localhost' || name === '[::1]') return true;
+  const octets = /^127\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/.exec(name);
+  return octets !== null && octets.slice(1).every((o) => Number(o) <= 255);
+}
 
 export type ChatEnvironment = 'development' | 'production';
 
@@ -69,8 +75,8 @@ export function checkBaseUrl(url: string): string | null {
   if (!parsed || parsed.scheme !== scheme) return `"${url}" is not an address with a scheme and a host`;
   if (!hostName.startsWith('[') && parsed.host !== hostName) return `"${url}" has no valid host`;
   if (scheme === 'https') return null;
-  if (scheme === 'http' && LOOPBACK_HOSTS.has(hostName)) return null;
-  if (scheme === 'http') return `"${url}" must use https (plain http is only allowed for 127.0.0.1, localhost or [::1])`;
+  if (scheme === 'http' && isLoopbackHost(hostName)) return null;
+  if (scheme === 'http') return `"${url}" must use https (plain http is only allowed for 127.0.0.0/8, localhost or [::1])`;
   return `"${url}" must use https`;
 }
 

@@ -39,6 +39,8 @@ const rootReducer = combineReducers(slices);
 
 export type StoreState = ReturnType<typeof rootReducer>;
 
+const CHECK_WARN_AFTER_MS = 500;
+
 function buildStore() {
   const secure = createSecureEntries();
   const initial = rootReducer(undefined, { type: '@@tarvola/initial' });
@@ -47,7 +49,9 @@ function buildStore() {
     reducer,
     middleware: (getDefault) =>
       getDefault({
-        serializableCheck: { ignoredActions: [FLUSH, REHYDRATE, PAUSE, PERSIST, PURGE, REGISTER] },
+        // The development-only checks time themselves; on a busy machine 32 ms is no sign of a fault.
+        immutableCheck: { warnAfter: CHECK_WARN_AFTER_MS },
+        serializableCheck: { ignoredActions: [FLUSH, REHYDRATE, PAUSE, PERSIST, PURGE, REGISTER], warnAfter: CHECK_WARN_AFTER_MS },
       }).concat(secure.middleware),
   });
   return { store, secure };

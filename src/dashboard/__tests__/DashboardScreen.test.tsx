@@ -33,7 +33,9 @@ test('start-up loads once and registers once; coming back from a job screen or a
   await waitFor(() => LOADS.forEach((line) => expect(count(line)).toBe(1)));
   const socketId = registrations()[0]!.socketId;
 
-  store.dispatch(bookingActions.push({ id: 5, pickup: 'A' }));
+  act(() => {
+    store.dispatch(bookingActions.push({ id: 5, pickup: 'A' }));
+  });
   act(() => openJobScreen('OnWay'));
   expect(routeNames()).toEqual(['Dashboard', 'OnWay']);
   const onWay = navigationRef.getRootState()!.routes[1]!.key;

@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
+import { setTimeout as realSleep } from 'node:timers/promises';
 import type { ReactNode } from 'react';
 import { Provider } from 'react-redux';
 
@@ -35,6 +36,9 @@ const speak = jest.fn();
 const endSession = jest.fn();
 const log = jest.fn();
 
+// A round trip on loopback takes a few milliseconds: look that often, not every 50 ms.
+const SOON = { interval: 5 };
+
 const url = () => `http://127.0.0.1:${backend.apiPort}`;
 
 function handler() {
@@ -43,7 +47,7 @@ function handler() {
 
 /** Waits until the back end has taken an accepted registration from this very socket. */
 async function registered(socket: { id?: string }) {
-  await waitFor(() => expect(backend.dispatch.registrations.some((r) => r.accepted && r.socketId === socket.id)).toBe(true));
+  await waitFor(() => expect(backend.dispatch.registrations.some((r) => r.accepted && r.socketId === socket.id)).toBe(true), SOON);
 }
 
 /** The app's link and event handling against the real back end, with the ack's place in the order recorded. */
@@ -65,7 +69,7 @@ async function send(type: string, payload: unknown, eventId?: string): Promise<s
   const acked = () => backend.dispatch.acks.filter((a) => a.event_id === id).length;
   const before = eventId === undefined ? 0 : backend.dispatch.acks.filter((a) => a.event_id === eventId).length;
   const id = backend.dispatch.sendEvent(DRIVER.id, type, payload, eventId);
-  await waitFor(() => expect(acked()).toBeGreaterThan(before));
+  await waitFor(() => expect(acked()).toBeGreaterThan(before), SOON);
   return id;
 }
 
@@ -73,6 +77,24 @@ async function send(type: string, payload: unknown, eventId?: string): Promise<s
 async function sendUnacked(raw: () => void) {
   raw();
   await send('booking:updated', { booking: { id: 'fence' } });
+}
+
+/**
+ * Under a fake clock: moves it on a step at a time until `check` holds, giving the real
+ * sockets real time between the steps (at most `realMs` of it in all).
+ */
+async function whileTheClockMoves(check: () => void, stepMs = 100, realMs = 4000) {
+  const started = jest.getRealSystemTime();
+  for (;;) {
+    try {
+      check();
+      return;
+    } catch (error) {
+      if (jest.getRealSystemTime() - started > realMs) throw error;
+    }
+    act(() => jest.advanceTimersByTime(stepMs));
+    await realSleep(5);
+  }
 }
 
 const job = (id: number | string, extra: Partial<BookingRecord> = {}): BookingRecord => ({ id, pickup: `Pickup ${id}`, ...extra });
@@ -114,26 +136,39 @@ afterEach(async () => {
   offers.clear();
   link?.close();
   link = null;
-  await waitFor(() => expect(backend.dispatch.io.sockets.sockets.size).toBe(0));
+  await waitFor(() => expect(backend.dispatch.io.sockets.sockets.size).toBe(0), SOON);
 });
 
 describe('connection', () => {
   test('registers with the code and driver id on connect, and again after the server drops the link', async () => {
-    await goOnline();
-    const first = backend.dispatch.registrations.length;
-    expect(backend.dispatch.registrations[0]).toMatchObject({ company_id: CODE, driver_id: DRIVER.id, accepted: true });
+    // Socket.IO's own reconnection delay (1 s, randomised) runs on a fake clock; the sockets stay real.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      const handle = handler();
+      link = openDispatchLink({
+        url: url(),
+        registration: () => registrationFor(store.getState().auth.key, store.getState().driver.driver?.id),
+        onEvent: (event, ack) => handle(event, ack),
+      });
+      const socket = link.socket;
+      await whileTheClockMoves(() => expect(backend.dispatch.registrations.some((r) => r.accepted && r.socketId === socket.id)).toBe(true));
+      const first = backend.dispatch.registrations.length;
+      expect(backend.dispatch.registrations[0]).toMatchObject({ company_id: CODE, driver_id: DRIVER.id, accepted: true });
 
-    const oldSocket = link!.socket.id;
-    backend.dispatch.disconnectDriver(DRIVER.id);
-    // The client's own reconnection delay (1 s by default, randomised) decides when.
-    await waitFor(() => expect(backend.dispatch.registrations.some((r) => r.socketId !== oldSocket)).toBe(true), { timeout: 5000 });
-    const again = backend.dispatch.registrations.slice(first);
-    expect(again.every((r) => r.company_id === CODE && r.driver_id === DRIVER.id)).toBe(true);
+      const oldSocket = socket.id;
+      backend.dispatch.disconnectDriver(DRIVER.id);
+      await whileTheClockMoves(() => expect(backend.dispatch.registrations.some((r) => r.accepted && r.socketId !== oldSocket)).toBe(true));
+      const again = backend.dispatch.registrations.slice(first);
+      expect(again.every((r) => r.company_id === CODE && r.driver_id === DRIVER.id)).toBe(true);
 
-    // One set of listeners: an event after the reconnection is handled once.
-    await send('booking:dispatched', { booking: job(1) });
-    expect(nav.showOffers).toHaveBeenCalledTimes(1);
-    expect(offers.entries()).toHaveLength(1);
+      // One set of listeners: an event after the reconnection is handled once.
+      const id = backend.dispatch.sendEvent(DRIVER.id, 'booking:dispatched', { booking: job(1) });
+      await whileTheClockMoves(() => expect(backend.dispatch.acks.some((a) => a.event_id === id)).toBe(true));
+      expect(nav.showOffers).toHaveBeenCalledTimes(1);
+      expect(offers.entries()).toHaveLength(1);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   describe('after the server itself disconnects the socket (a deploy or restart)', () => {
@@ -170,7 +205,7 @@ describe('connection', () => {
       expect(nav.showOffers).toHaveBeenCalled();
     });
 
-    test('waits longer after each attempt that did not connect', async () => {
+    test('waits twice as long after each attempt that did not connect, never more than 30 s', async () => {
       await openWithScheduler();
       backend.dispatch.disconnectDriver(DRIVER.id, 'server');
       await waitFor(() => expect(scheduled).toHaveLength(1));
@@ -178,16 +213,14 @@ describe('connection', () => {
       const refuse = (socket: { disconnect(close?: boolean): void }) => socket.disconnect();
       backend.dispatch.io.on('connection', refuse);
       try {
-        for (let i = 0; i < 3; i += 1) {
+        for (let i = 0; i < 7; i += 1) {
           scheduled[i]!.run();
           await waitFor(() => expect(scheduled.length).toBeGreaterThan(i + 1));
         }
       } finally {
         backend.dispatch.io.off('connection', refuse);
       }
-      const delays = scheduled.map((s) => s.ms);
-      expect(delays.slice(0, 4)).toEqual([...delays.slice(0, 4)].sort((a, b) => a - b));
-      expect(delays[3]).toBeGreaterThan(delays[0]!);
+      expect(scheduled.map((s) => s.ms)).toEqual([1000, 2000, 4000, 8000, 16000, 30000, 30000, 30000]);
     });
 
     test('a link closed by the app stays closed', async () => {

@@ -28,8 +28,8 @@ async function open() {
   renderRoutes([{ name: 'Dashboard' }, { name: 'Statistics' }], { Statistics });
   expect(screen.getByTestId('statistics-loading')).toBeTruthy();
   await screen.findByTestId('statistics-screen');
-  // The list lays out its rows in a later batch.
-  await act(async () => {});
+  // The list lays out its rows in a batch 50 ms later: a timer set after it fires after it, however slow the machine.
+  await act(() => new Promise<void>((resolve) => setTimeout(resolve, 60)));
 }
 
 async function pick(which: 'from' | 'to', date: string) {

@@ -50,6 +50,8 @@ describe.each(HOSTILE)('a booking whose fields are %s', (_label, value) => {
     await waitFor(() => expect(routeName()).toBe('OnWay'));
     expect(screen.getByTestId('on-way')).toBeTruthy();
     expect(store.getState().booking.bookings.map((b) => b.id)).toEqual([501]);
+    // The job screen's opening report is answered, and its status taken.
+    await waitFor(() => expect(store.getState().booking.bookings[0]?.booking_status).toBe('on_route'));
   });
 
   test('a held job shows on the job screen', () => {

@@ -24,6 +24,8 @@ beforeEach(async () => {
   fakeRingTone.reset();
   api.backend.dispatch.clear();
   live = await connectLiveLink(api);
+  // The offers' limits run on a fake clock, which each wait moves on; sockets and requests stay real.
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
 });
 
 afterEach(() => {
@@ -40,7 +42,9 @@ const STATUS: Record<Outcome, number> = { accept: 3, decline: 5, runout: 4 };
 
 /** The controller offers a job of driver 1; `seconds` is the offer time set when it arrives. */
 async function offer(kind: Kind, seconds = 30): Promise<number> {
-  store.dispatch(settingsActions.driverSettings({ features: JSON.stringify({ booking_timer_input: seconds }) }));
+  act(() => {
+    store.dispatch(settingsActions.driverSettings({ features: JSON.stringify({ booking_timer_input: seconds }) }));
+  });
   const booking = api.backend.state.createBooking({
     booking_status_id: 2,
     driver_id: 1,
@@ -69,7 +73,10 @@ const onShow = () => offerInbox.current()?.offer.id;
 
 async function press(id: number, button: 'offer-accept' | 'offer-decline') {
   await waitFor(() => expect(onShow()).toBe(id), LONG);
-  fireEvent.press(screen.getByTestId(button));
+  // Whatever the press settles at once (an accept that needs no call) settles inside it.
+  await act(async () => {
+    fireEvent.press(screen.getByTestId(button));
+  });
 }
 
 const settled = (id: number) => waitFor(() => expect(offerInbox.has(id)).toBe(false), LONG);
@@ -129,7 +136,7 @@ describe('overlapping offers', () => {
     const left = Number(screen.getByTestId('offer-countdown').props.children);
     expect(left).toBeGreaterThan(0);
     expect(left).toBeLessThanOrEqual(9);
-    expect(fakeRingTone.plays.length).toBeGreaterThan(playsBefore);
+    await waitFor(() => expect(fakeRingTone.plays.length).toBeGreaterThan(playsBefore));
     expect(fakeRingTone.ringing).toBe(true);
   });
 });

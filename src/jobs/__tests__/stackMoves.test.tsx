@@ -19,11 +19,10 @@ import { connectLiveLink, routeNames, setUpJobBackend } from '../testing/harness
 
 jest.mock('../../platform/audio', () => require('../../platform/audio/fake'));
 // The dashboard's own live link is the harness's (the same handler and moves); its loads stay out.
-jest.mock('../../dashboard/DashboardTabs', () => {
-  const { createElement } = require('react');
-  const { Text } = require('react-native');
-  return { __esModule: true, default: () => createElement(Text, null, 'screen:Dashboard') };
-});
+jest.mock('../../dashboard/DashboardTabs', () => ({
+  __esModule: true,
+  default: require('../../testing/standInScreen').standInScreen('Dashboard'),
+}));
 jest.mock('expo-location', () => ({
   ...jest.requireActual('expo-location'),
   getForegroundPermissionsAsync: jest.fn(),

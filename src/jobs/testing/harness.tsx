@@ -3,12 +3,12 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, waitFor } from '@testing-library/react-native';
 import type { ComponentType, ReactNode } from 'react';
-import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { SEED, type Backend } from '../../../server';
 import type { FetchRecorder } from '../../core/api/testing/nodeFetch';
 import { recordToasts, startLocalBackend } from '../../testing/localBackend';
+import { standInScreen } from '../../testing/standInScreen';
 import { navigationRef } from '../../core/shell/navigation';
 import { resetFakeFix } from '../../platform/location/fake';
 import { ROUTES, type RootStackParamList, type RouteName } from '../../core/shell/routes';
@@ -115,11 +115,6 @@ export const dispatchBodies = (backend: Backend) => sent(backend, 'PUT', '/api/b
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-const stub = (name: string) =>
-  function Stub() {
-    return <Text>{`screen:${name}`}</Text>;
-  };
-
 type Screens = Partial<Record<RouteName, ComponentType<any>>>;
 
 /** Renders a root stack holding `routes` (last one on top); missing screens are stubs. */
@@ -138,7 +133,7 @@ export function renderStack(
       >
         <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
           {ROUTES.map((name) => (
-            <Stack.Screen key={name} name={name} component={screens[name] ?? stub(name)} />
+            <Stack.Screen key={name} name={name} component={screens[name] ?? standInScreen(name)} />
           ))}
         </Stack.Navigator>
         {overStack}

@@ -1,5 +1,6 @@
 // The browser build's push service: the local back end plays the hosted service on its
 // controller port, streaming one JSON event per line to the token's open connection.
+import { isLoopbackHost } from '../../core/api/config';
 import { PUSH_OFF_MESSAGE, type PushMessage, type PushService } from './types';
 
 export const TOKEN_ENTRY = 'push:token';
@@ -31,7 +32,7 @@ export function readStandInUrl(raw: string | undefined, apiPort: string): string
   } catch {
     return null;
   }
-  const loopback = ['127.0.0.1', 'localhost', '[::1]'].includes(url.hostname);
+  const loopback = isLoopbackHost(url.hostname);
   if (url.protocol !== 'https:' && !(url.protocol === 'http:' && loopback)) return null;
   if (url.port === apiPort) return null;
   if (url.username || url.password || url.search || url.hash) return null;

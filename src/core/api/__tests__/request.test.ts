@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { authActions, driverActions, store, storeReady } from '../../store';
 import { getBooking, getBookings, getDriverEarningsSummaryToday, getDrivers, getPlots, login } from '../calls';
 import { setBackendTarget } from '../config';
+import { pointNowhere } from '../testing/nowhere';
 import { REQUEST_TIMEOUT_MS, isTransportFailure, wasRedirected, type ApiResult } from '../request';
 import { useNodeFetch, type FetchRecorder } from '../testing/nodeFetch';
 
@@ -58,7 +59,7 @@ afterEach(async () => {
 });
 
 afterAll(() => {
-  setBackendTarget(null);
+  pointNowhere();
   recorder.restore();
 });
 

@@ -27,10 +27,10 @@ const RED = '#ff3b30';
 const [JSMITH, APATEL] = SEED.drivers;
 const jsmith = JSMITH!;
 const apatel = APATEL!;
-// A real failure of the client to reach a back end (nothing listens on port 9).
+// A real failure of the client to reach a back end (nothing can listen on port 0).
 let UNREACHABLE: Awaited<ReturnType<typeof api.request>>;
 beforeAll(async () => {
-  UNREACHABLE = await api.request({ method: 'GET', url: 'http://127.0.0.1:9/api/drivers', style: 'filtered' });
+  UNREACHABLE = await api.request({ method: 'GET', url: 'http://127.0.0.1:0/api/drivers', style: 'filtered' });
 });
 
 const env = eachTestWithBackend();
@@ -356,7 +356,9 @@ describe('biometric sign-in', () => {
 
   test('a password an older build kept outside the lock is not released by a prompt, and is forgotten', async () => {
     const { store } = await show(registered);
-    store.dispatch(authActions.saveCredentials({ username: jsmith.username, password: jsmith.password }));
+    act(() => {
+      store.dispatch(authActions.saveCredentials({ username: jsmith.username, password: jsmith.password }));
+    });
     // Not offered at all: only a locked entry makes the option.
     expect(title()).toBeNull();
   });

@@ -1,12 +1,13 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { setBackendTarget } from '../../api/config';
+import { NOWHERE } from '../../api/testing/nowhere';
 import { authActions, bookingActions, store, type BookingRecord } from '../../store';
 import { setUpJobBackend } from '../../../jobs/testing/harness';
+import { standInScreen } from '../../../testing/standInScreen';
 import { navigationRef } from '../navigation';
 import { DROPPED_MESSAGE, dropIfUnknown, JOBS_HELD_MESSAGE, recoverySignOut, STILL_HELD_MESSAGE, UNREACHABLE_MESSAGE } from '../recovery';
 import { RootErrorBoundary } from '../RootErrorBoundary';
@@ -37,7 +38,7 @@ describe('dropping a job the back end no longer holds', () => {
 
   test('with the back end out of reach every job stays', async () => {
     store.dispatch(bookingActions.push({ id: 5 }));
-    setBackendTarget({ baseUrl: 'http://127.0.0.1', apiPort: 1, versionPort: 1 });
+    setBackendTarget(NOWHERE);
     try {
       expect(await dropIfUnknown(deps(), 5)).toBe('unreachable');
     } finally {
@@ -78,9 +79,9 @@ describe('the root boundary', () => {
             <NavigationContainer ref={navigationRef} initialState={initialState ?? { index: 0, routes: [{ name: first }] }}>
               <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
                 <Stack.Screen name="OnWay" component={Broken} />
-                <Stack.Screen name="Dashboard" component={() => <Text>screen:Dashboard</Text>} />
-                <Stack.Screen name="Login" component={() => <Text>screen:Login</Text>} />
-                <Stack.Screen name="OnBoard" component={() => <Text>screen:OnBoard</Text>} />
+                <Stack.Screen name="Dashboard" component={standInScreen('Dashboard')} />
+                <Stack.Screen name="Login" component={standInScreen('Login')} />
+                <Stack.Screen name="OnBoard" component={standInScreen('OnBoard')} />
               </Stack.Navigator>
             </NavigationContainer>
           )}

@@ -10,7 +10,6 @@ import {
   fetchUpdateManifest,
   getErrorMessage,
   MANIFEST_TIMEOUT_MS,
-  MAX_MANIFEST_BYTES,
   RETRY_FIRST_MS,
   type AutoUpdateDeps,
 } from '../checkForAutoUpdate';
@@ -286,7 +285,7 @@ describe('failed downloads', () => {
     ['a signature by another key', { version: 2, tamper: 'signature' }, {}, 'The update failed its signature check'],
     ['an unsigned bundle', { version: 2, tamper: 'unsigned' }, {}, 'The update is not signed'],
     ['a good bundle checked with the wrong key', { version: 2 }, { publicKey: 'ab'.repeat(32) }, 'The update failed its signature check'],
-    ['a bundle the server does not have', { version: 2, bundleUrl: 'http://127.0.0.1:1/none' }, {}, expect.any(String)],
+    ['a bundle the server does not have', { version: 2, bundleUrl: 'http://127.0.0.1:0/none' }, {}, expect.any(String)],
     ['a plain-http bundle address', { version: 2, bundleUrl: 'http://updates.example.com/2.bundle' }, {}, expect.stringContaining('must use https')],
   ])('%s is reported, shown as failed and not installed', async (_name, published, deps, message) => {
     ota.publish(published);
@@ -325,11 +324,23 @@ describe('guards on what the update host sends', () => {
     expect(t.store.getItem(STAND_IN_KEYS.bundle)).toBeNull();
   });
 
-  test('a manifest over its ceiling is refused', async () => {
-    manifestAnswer = { status: 200, body: JSON.stringify({ RemoteOTAVersion: 2, androidBundleUrl: 'x', pad: 'x'.repeat(MAX_MANIFEST_BYTES) }) };
+  // Sizes written out, not taken from the ceiling itself: a ceiling raised far past what a manifest needs fails here.
+  test.each([
+    ['100 KB', 100_000, 'refused'],
+    ['1 MB', 1_000_000, 'refused'],
+    ['8 KB', 8_000, 'read'],
+  ] as const)('a manifest of %s is %s', async (_label, bytes, outcome) => {
+    const manifest = JSON.stringify({ RemoteOTAVersion: 1, androidBundleUrl: `${origin}/ota/1/index.android.bundle`, pad: '' });
+    manifestAnswer = { status: 200, body: manifest.replace('"pad":""', `"pad":"${'x'.repeat(bytes - manifest.length)}"`) };
+    expect(manifestAnswer.body).toHaveLength(bytes);
     const t = setup();
     await t.run();
-    expect(t.errors).toEqual([{ stage: 'update-check', message: expect.stringMatching(/larger than/), url: `${origin}/update.json` }]);
+    if (outcome === 'refused') {
+      expect(t.errors).toEqual([{ stage: 'update-check', message: expect.stringMatching(/larger than/), url: `${origin}/update.json` }]);
+    } else {
+      // Read and found no newer than the built-in version.
+      expect(t.errors).toEqual([]);
+    }
   });
 
   test('a bundle announced over the ceiling is refused before its body is read', async () => {

@@ -208,6 +208,8 @@ describe('the tile with a job held', () => {
   test.each<[string, BookingRecord[], number, string[]]>([
     ['a flag-down job first reopens its screen, with no question and no new job', [{ id: 5, dispatch_as: 'flag_down' }, { id: 6 }], 1, []],
     ['another job first only toasts', [{ id: 6, dispatch_as: 'current' }, { id: 5, dispatch_as: 'flag_down' }], 0, [TEXTS.onBooking]],
+    ['one job, the only one held, only toasts', [{ id: 6, dispatch_as: 'current' }], 0, [TEXTS.onBooking]],
+    ['a flag-down job, the only one held, reopens its screen', [{ id: 5, dispatch_as: 'flag_down' }], 1, []],
   ])('%s', async (_label, jobs, opens, toasts) => {
     for (const job of jobs) store.dispatch(bookingActions.push(job));
     const { flow, seen } = start();

@@ -19,8 +19,8 @@ const JOB = { id: 57, reference_number: 'R57', booking_status_id: 3, driver_user
 const DRIVER = { id: 1, username: 'jsmith', first_name: 'John' };
 
 /** The device as most rows find it: driver 1, job 57 held on route, a card payment on show. */
-function deviceStore(signed: Signed): AppStore {
-  const s = makeStore(signed);
+async function deviceStore(signed: Signed): Promise<AppStore> {
+  const s = await makeStore(signed);
   s.dispatch(driverActions.login(DRIVER));
   s.dispatch(bookingActions.push(JOB));
   s.dispatch(settingsActions.driverSettings({ features: JSON.stringify({ break_timer_input: 20, enable_flagdown: false }) }));
@@ -129,7 +129,7 @@ afterEach(() => {
 });
 
 async function handled(signed: Signed, state: 'active' | 'background' | 'quit', msg: ReturnType<typeof message> | object) {
-  const s = deviceStore(signed);
+  const s = await deviceStore(signed);
   if (state === 'quit') push.setInitial(msg);
   h = await mountPush(s, state === 'quit' ? ['OnBoard'] : START[signed]);
   const before = observe(h);
@@ -235,7 +235,7 @@ describe('forced statuses', () => {
   });
 
   test('an open job screen is returned to, never opened twice', async () => {
-    const s = deviceStore('signed in');
+    const s = await deviceStore('signed in');
     h = await mountPush(s, ['Dashboard', 'OnWay', 'NameBoard']);
     const opened = mounts.OnWay;
     await act(async () => push.deliver(force({ booking_id: 57, booking_status_id: 9 })));
@@ -244,7 +244,7 @@ describe('forced statuses', () => {
   });
 
   test('a flag-down job first opens its own screen', async () => {
-    const s = deviceStore('signed in');
+    const s = await deviceStore('signed in');
     s.dispatch(bookingActions.splice({ id: 57 }));
     s.dispatch(bookingActions.push({ id: 90, dispatch_as: 'flag_down', booking_status_id: 9 }));
     s.dispatch(bookingActions.push(JOB));
@@ -275,7 +275,7 @@ describe('"Login"', () => {
     ['the held record: a payload without an id', DRIVER, SAVED, { username: 'jsmith' }, false],
     ['the held record: a list for a record', DRIVER, SAVED, [{ id: 1, username: 'jsmith' }], false],
   ] as const)('%s', async (_name, held, saved, payload, restored) => {
-    const s = makeStore('signed out');
+    const s = await makeStore('signed out');
     if (held) s.dispatch(driverActions.login({ ...held }));
     s.dispatch({ type: 'secureStorage/restored', payload: saved });
     h = await mountPush(s, ['Login']);
@@ -291,7 +291,7 @@ describe('"Login"', () => {
   });
 
   test('the dashboard mounts with the record already held', async () => {
-    h = await mountPush(deviceStore('signed out'), ['Login']);
+    h = await mountPush(await deviceStore('signed out'), ['Login']);
     await act(async () => push.deliver(login({ id: 1, username: 'jsmith', first_name: 'Johnny' })));
     expect(stateAtMount.Dashboard?.driver.driver?.first_name).toBe('Johnny');
     expect(stateAtMount.Dashboard?.auth.login).toBe(true);
@@ -299,7 +299,7 @@ describe('"Login"', () => {
   });
 
   test('a dashboard already in the stack stays mounted and the screens above it close', async () => {
-    const s = deviceStore('signed in');
+    const s = await deviceStore('signed in');
     h = await mountPush(s, ['Dashboard', 'OnWay', 'Charges']);
     await act(async () => push.deliver(login({ id: 1, username: 'jsmith' })));
     expect(routeNames()).toEqual(['Dashboard']);
@@ -323,7 +323,7 @@ describe('"Break Status" reads what the body contains', () => {
     ['Brake check', { break_timer_input: 20 }, 'unknown', null],
     ['Hello', { break_timer_input: 20 }, 'unknown', null],
   ] as const)('"%s" with %j', async (body, f, outcome, minutes) => {
-    const s = deviceStore('signed in');
+    const s = await deviceStore('signed in');
     withBreak(s, f);
     if (outcome !== 'start') s.dispatch(breakActions.startBreak({ durationMinutes: 5 }));
     const held = s.getState().break;
@@ -365,7 +365,7 @@ describe('"Payment Successful" merges only what a booking carries', () => {
 
 describe('"Controller\'s Message"', () => {
   test('"Open Messages" opens the chat route; "Cancel" only closes', async () => {
-    h = await mountPush(deviceStore('signed in'), ['Dashboard']);
+    h = await mountPush(await deviceStore('signed in'), ['Dashboard']);
     await act(async () => push.deliver(message("Controller's Message", 'Call the office', {})));
     const buttons = h.alerts.mock.calls[0]![2] as { text: string; onPress?: () => void }[];
     expect(h.alerts.mock.calls[0]![3]).toEqual({ cancelable: true });
@@ -378,14 +378,14 @@ describe('"Controller\'s Message"', () => {
 
 describe('set-up', () => {
   test('a start without a starting message changes nothing', async () => {
-    const s = deviceStore('signed in');
+    const s = await deviceStore('signed in');
     h = await mountPush(s, ['OnBoard']);
     expect(routeNames()).toEqual(['OnBoard']);
     expect(h.toasts).toEqual([]);
   });
 
   test('a signed-out message opened from the background over a live stack leaves only the splash', async () => {
-    h = await mountPush(deviceStore('signed out'), ['Login', 'Messages']);
+    h = await mountPush(await deviceStore('signed out'), ['Login', 'Messages']);
     await act(async () => push.open(message("Controller's Message", 'Call the office', {})));
     expect(routeNames()).toEqual(['OnBoard']);
     expect(h.alerts).not.toHaveBeenCalled();
@@ -393,13 +393,13 @@ describe('set-up', () => {
 
   test('a failed look-up of the starting message is ignored', async () => {
     push.setInitial(null, new Error('no service'));
-    h = await mountPush(deviceStore('signed in'), ['OnBoard']);
+    h = await mountPush(await deviceStore('signed in'), ['OnBoard']);
     await act(async () => push.deliver(message('No Show Declined', 'Still works', {})));
     expect(h.toasts.map((t) => t.message)).toEqual(['Still works']);
   });
 
   test('the remover ends every subscription', async () => {
-    h = await mountPush(deviceStore('signed in'), ['Dashboard']);
+    h = await mountPush(await deviceStore('signed in'), ['Dashboard']);
     expect(push.listenerCount()).toBe(3);
     h.remove();
     expect(push.listenerCount()).toBe(0);

@@ -1,6 +1,6 @@
-// Test-only: a plain store and a real root stack of stub screens, with push handling
+// Test-only: the app's own store and a real root stack of stub screens, with push handling
 // configured over the push fake, and what a message did afterwards.
-import { combineReducers, configureStore } from '@reduxjs/toolkit';
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
@@ -10,39 +10,23 @@ import { Provider, useStore } from 'react-redux';
 
 import { navigationRef } from '../../../core/shell/navigation';
 import { ROUTES, type RootStackParamList, type RouteName } from '../../../core/shell/routes';
-import { authActions, type AppStore, type StoreState } from '../../../core/store';
-import { authReducer } from '../../../core/store/slices/auth';
-import { bookingReducer } from '../../../core/store/slices/booking';
-import { breakReducer } from '../../../core/store/slices/break';
-import { driverReducer } from '../../../core/store/slices/driver';
-import { driverLocationReducer } from '../../../core/store/slices/driverLocation';
-import { flagdownReducer } from '../../../core/store/slices/flagdown';
-import { settingsReducer } from '../../../core/store/slices/settings';
-import { utilityReducer } from '../../../core/store/slices/utility';
-import { waitingReducer } from '../../../core/store/slices/waiting';
+import { authActions, createAppStore, type AppStore, type StoreState } from '../../../core/store';
+import { secureStore } from '../../../platform/secureStore/fake';
 import { recordToasts } from '../../../testing/localBackend';
 import { push } from '../../../platform/push/fake';
 import { configure } from '../configure';
 
 export { push };
 
-const reducer = combineReducers({
-  auth: authReducer,
-  driver: driverReducer,
-  booking: bookingReducer,
-  utility: utilityReducer,
-  settings: settingsReducer,
-  flagdown: flagdownReducer,
-  waiting: waitingReducer,
-  break: breakReducer,
-  driverLocation: driverLocationReducer,
-});
-
 export type Signed = 'signed in' | 'signed out' | 'unregistered';
 
-/** A store of its own, not persisted, as the device stands. */
-export function makeStore(signed: Signed): AppStore {
-  const appStore = configureStore({ reducer }) as unknown as AppStore;
+/** A store of its own, made as the app makes it, from empty storage, as the device stands. */
+export async function makeStore(signed: Signed): Promise<AppStore> {
+  await AsyncStorage.clear();
+  secureStore.reset();
+  const app = createAppStore();
+  await app.ready;
+  const appStore = app.store;
   if (signed !== 'unregistered') appStore.dispatch(authActions.register());
   if (signed === 'signed out') appStore.dispatch(authActions.logout());
   return appStore;

@@ -2,12 +2,13 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as Location from 'expo-location';
-import { Linking, Text } from 'react-native';
+import { Linking } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { store, utilityActions, type MapChoice } from '../../../core/store';
 import { recordToasts } from '../../../testing/localBackend';
 import { MapsInfoModal } from '../../../core/map';
+import { standInScreen } from '../../../testing/standInScreen';
 import { requestPermission } from '../preferences';
 import Settings from '../Settings';
 
@@ -24,7 +25,7 @@ function renderSettings() {
     <Provider store={store}>
       <NavigationContainer>
         <Stack.Navigator initialRouteName="Settings" screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Stack.Screen name="Home" component={() => <Text>home</Text>} />
+          <Stack.Screen name="Home" component={standInScreen('Home', 'home')} />
           <Stack.Screen name="Settings" component={Settings} />
         </Stack.Navigator>
       </NavigationContainer>

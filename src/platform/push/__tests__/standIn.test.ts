@@ -173,6 +173,9 @@ test.each([
   ['', null],
   ['http://127.0.0.1:3301', 'http://127.0.0.1:3301'],
   ['http://localhost:3301/', 'http://localhost:3301'],
+  // Any address of the loopback block: a test run on its own host.
+  ['http://127.31.7.200:3301', 'http://127.31.7.200:3301'],
+  ['http://128.0.0.1:3301', null],
   ['https://push.example.org', 'https://push.example.org'],
   ['http://127.0.0.1:3300', null],
   ['https://push.example.org:3300', null],
