@@ -139,6 +139,7 @@ export default function Charges({ route }: Props) {
 
   const busy = submitting !== null;
   const input = [
+    TEXT_BASE,
     styles.input,
     {
       borderColor: theme.TEXT_INPUT.BORDER_COLOR,

@@ -1,6 +1,7 @@
 import NetInfo from '@react-native-community/netinfo';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { setLayerShown } from '../ui/layers';
 import { OfflineBanner } from './OfflineBanner';
 
 type Reported = { isConnected: boolean | null; isInternetReachable?: boolean | null };
@@ -81,5 +82,24 @@ describe('OfflineBanner', () => {
     const { unmount } = render(<OfflineBanner />);
     unmount();
     expect(unsubscribe).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('beneath an offer or the version gate', () => {
+  afterEach(() => {
+    setLayerShown('offer', false);
+    setLayerShown('gate', false);
+  });
+
+  test.each(['offer', 'gate'] as const)('the sheet steps aside while the %s shows and comes back after', (layer) => {
+    render(<OfflineBanner />);
+    report({ isConnected: false, isInternetReachable: false });
+    expect(sheet()).not.toBeNull();
+
+    act(() => setLayerShown(layer, true));
+    expect(sheet()).toBeNull();
+
+    act(() => setLayerShown(layer, false));
+    expect(sheet()).not.toBeNull();
   });
 });

@@ -8,6 +8,7 @@ import { subscribeNetwork, type NetworkState } from '../../platform/network';
 import { POPPINS_BOLD, POPPINS_MEDIUM, POPPINS_REGULAR } from '../ui/fontNames';
 import { DIMMED_COVER } from '../ui/cover';
 import { onBackPress } from '../ui/backButton';
+import { useMayShowDialog } from '../ui/layers';
 import { MaterialCommunityIcons } from '../ui/icons';
 
 export interface OfflineBannerState {
@@ -43,7 +44,9 @@ export function OfflineBanner() {
   const [state, dispatch] = useReducer(reducer, initialState);
   const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();
-  const shown = isBannerShown(state);
+  // Like every dialog beneath them, the sheet steps aside for an offer or the version gate.
+  const mayShow = useMayShowDialog();
+  const shown = isBannerShown(state) && mayShow;
 
   useEffect(() => subscribeNetwork((net) => dispatch({ type: 'network', net })), []);
 
