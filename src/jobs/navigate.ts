@@ -2,8 +2,12 @@
 // by "whatever is on top"; an offer on show stays on top whatever happens beneath it; there
 // is at most one of each job screen, and the update screen never sits among them. This is the
 // only code that moves the root stack for the job road, the dashboard and the push handler.
+import { useEffect } from 'react';
+
 import { navigationRef, reshapeRoot, rootRoutes, type StackRoute } from '../core/shell/navigation';
 import type { RouteName } from '../core/shell/routes';
+import { idsMatch, store } from '../core/store';
+import { isLayerShown } from '../core/ui/layers';
 
 export type JobRoute = 'OnWay' | 'FlagDown' | 'Charges';
 export const JOB_ROUTES: readonly string[] = ['OnWay', 'FlagDown', 'Charges'];
@@ -125,23 +129,40 @@ export function withoutOffer(routes: readonly StackRoute[], key: string, exit: O
 
 type Change = (routes: StackRoute[]) => StackRoute[] | null;
 
+/** Whether a move that had to wait is still wanted once the container is ready. */
+type Wanted = () => boolean;
+
+interface HeldMove {
+  change: Change;
+  wanted?: Wanted;
+}
+
 // Moves asked before the container is ready (a first show), kept in order until it is.
-let held: Change[] = [];
+let held: HeldMove[] = [];
 let stopListening: (() => void) | null = null;
 
 function flush(): void {
   if (!navigationRef.isReady()) return;
   stopListening?.();
   stopListening = null;
-  while (held.length > 0) reshapeRoot(held.shift()!);
+  while (held.length > 0) {
+    const next = held.shift()!;
+    try {
+      if (next.wanted && !next.wanted()) continue;
+      reshapeRoot(next.change);
+    } catch (error) {
+      // One failed move leaves the ones after it to run; the error is still told.
+      console.error(error);
+    }
+  }
 }
 
-function move(change: Change): void {
+function move(change: Change, wanted?: Wanted): void {
   if (navigationRef.isReady() && held.length === 0) {
     reshapeRoot(change);
     return;
   }
-  held.push(change);
+  held.push({ change, wanted });
   if (!stopListening) {
     const ready = navigationRef.addListener('ready', flush);
     const state = navigationRef.addListener('state', flush);
@@ -160,12 +181,25 @@ export function dropHeldMoves(): void {
   stopListening = null;
 }
 
+/** Rendered inside the app's container: moves still waiting for it are forgotten with it, never replayed on the next one. */
+export function HeldMovesOfThisContainer(): null {
+  useEffect(() => dropHeldMoves, []);
+  return null;
+}
+
+/** Whether the job named by these params (when they name one) is still held in the store. */
+function jobStillHeld(params?: object): Wanted | undefined {
+  const id = (params as { id?: unknown } | undefined)?.id;
+  if (id === undefined || id === null || id === '') return undefined;
+  return () => store.getState().booking.bookings.some((b) => idsMatch(b.id, id));
+}
+
 /**
  * Opens the job screen, or returns to it with the new params when it is in the stack.
  * The one way in for every caller (offers, lists, home, pushes, the live link).
  */
 export function openJobScreen(name: JobRoute, params?: object): void {
-  move((routes) => withJobScreen(routes, name, params));
+  move((routes) => withJobScreen(routes, name, params), jobStillHeld(params));
 }
 
 /** The job screen for the push handler: an open "Charges" of a held job is left to finish. */
@@ -212,8 +246,9 @@ export function showSplashOnly(): void {
   move((routes) => (routes.length === 1 && routes[0]!.name === 'OnBoard' ? null : [{ name: 'OnBoard' }]));
 }
 
+/** The offer screen on top; a move that waited for the container is dropped once no offer is on show. */
 export function showOfferScreen(): void {
-  move(withOfferScreen);
+  move(withOfferScreen, () => isLayerShown('offer'));
 }
 
 /** Closes exactly this route, wherever it is; the last route of the stack stays. */

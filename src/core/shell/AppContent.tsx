@@ -13,6 +13,7 @@ import { useAppSelector } from '../store';
 import { showToast, ToastContainer, useTheme } from '../ui';
 import { AppVersionModal } from '../update/AppVersionModal';
 import { checkForAutoUpdate } from '../update/checkForAutoUpdate';
+import { HeldMovesOfThisContainer } from '../../jobs/navigate';
 import { KitProvider } from './KitProvider';
 import { navigationRef } from './navigation';
 import { OfflineBanner } from './OfflineBanner';
@@ -63,6 +64,7 @@ export default function AppContent() {
                   onReady={() => void trigger.onReady(getLifecycleState())}
                 >
                   <StackNavigator />
+                  <HeldMovesOfThisContainer />
                   <OfflineBanner />
                   <AppVersionModal />
                   <ToastContainer />
