@@ -45,13 +45,15 @@ export function linkFault(link: unknown): string | null {
   return utf8Length(link) > QR_MAX_BYTES ? LINK_TOO_LONG : null;
 }
 
-// One payment at a time: a second "YES" (another alert, or the card drawn again) sends nothing.
-let underWay = false;
+// One payment at a time per job: a second "YES" for the same job (another alert, or the card
+// drawn again) sends nothing; another job's payment is not held up. 42 and "42" are one job.
+const underWay = new Set<string>();
 
 /** After "YES": create the payment, record its customer on the booking, show the link. */
 export async function runCardPayment(body: PayRequest, deps: CardPaymentDeps): Promise<boolean> {
-  if (underWay) return false;
-  underWay = true;
+  const job = String(body.id);
+  if (underWay.has(job)) return false;
+  underWay.add(job);
   try {
     deps.open();
     const paid = await deps.pay(body);
@@ -63,7 +65,7 @@ export async function runCardPayment(body: PayRequest, deps: CardPaymentDeps): P
     deps.showLink(paid.url as string);
     return true;
   } finally {
-    underWay = false;
+    underWay.delete(job);
   }
 }
 

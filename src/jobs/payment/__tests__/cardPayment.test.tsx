@@ -4,7 +4,7 @@ import { Alert, Modal, type AlertButton } from 'react-native';
 import { navigationRef } from '../../../core/shell/navigation';
 import { bookingActions, store, utilityActions } from '../../../core/store';
 import OnWay from '../../OnWay';
-import { LINK_NOT_SECURE, LINK_TOO_LONG, QR_ERROR_CORRECTION } from '../cardPayment';
+import { LINK_NOT_SECURE, LINK_TOO_LONG, QR_ERROR_CORRECTION, runCardPayment, type CardPaymentDeps } from '../cardPayment';
 import { dispatchBodies, renderStack, resetStore, routeName, sent, setUpJobBackend } from '../../testing/harness';
 
 const api = setUpJobBackend();
@@ -187,6 +187,31 @@ describe('pay by card', () => {
     // Once the link is in, the next "YES" asks for a new one.
     payByCard('YES');
     await waitFor(() => expect(sent(api.backend, 'POST', '/service/pay')).toHaveLength(2));
+  });
+
+  test("while one job's payment hangs, another job's goes through; the same job's second still sends nothing", async () => {
+    const hung: (() => void)[] = [];
+    const paid: unknown[] = [];
+    const deps: CardPaymentDeps = {
+      pay: (body) => {
+        paid.push(body.id);
+        if (body.id === 1) return new Promise((resolve) => hung.push(() => resolve({ status: false, message: 'late' } as never)));
+        return Promise.resolve({ status: true, url: `https://pay.tarvola.test/checkout/${body.id}`, stripe_customer_id: 'cus' } as never);
+      },
+      updateField: () => Promise.resolve({ status: true } as never),
+      open: () => undefined,
+      showLink: jest.fn(),
+      close: () => undefined,
+      toast: () => undefined,
+    };
+    const body = (id: number | string) => ({ name: 'Jo', mobile: '0', fare: 10, email: '', driver_id: 1, id }) as never;
+    const first = runCardPayment(body(1), deps);
+    await expect(runCardPayment(body(2), deps)).resolves.toBe(true);
+    expect(deps.showLink).toHaveBeenCalledWith('https://pay.tarvola.test/checkout/2');
+    await expect(runCardPayment(body('1'), deps)).resolves.toBe(false);
+    expect(paid).toEqual([1, 2]);
+    hung.forEach((resolve) => resolve());
+    await expect(first).resolves.toBe(false);
   });
 
   const longLink = (bytes: number) => {
