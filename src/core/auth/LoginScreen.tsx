@@ -38,6 +38,7 @@ import {
   GATED_PASSWORD,
   hasSavedCredentials,
   keepCredentials,
+  keepUnlockedDriverId,
   unlockCredentials,
 } from './savedCredentials';
 import { buildSignInBody, isTransportFailure, messageOf, readSignIn, readSignInVersion } from './signIn';
@@ -187,6 +188,7 @@ export default function LoginScreen({ navigation }: Props) {
         return;
       }
       signedIn(outcome.driver);
+      keepUnlockedDriverId(dispatch, saved, unlocked.username, outcome.driver.id);
       navigation.replace('Dashboard');
     } catch (failure) {
       showAlert(WARNING_TITLE, errorText(failure));

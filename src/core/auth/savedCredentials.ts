@@ -102,6 +102,16 @@ export async function keepCredentials(
   }
 }
 
+/**
+ * After a biometric sign-in: the driver id it returned is kept beside the saved username
+ * (a push for this driver is told by it). The locked entry is not written again, so no
+ * prompt is asked for; a saved sign-in of another driver, or none, is left as it is.
+ */
+export function keepUnlockedDriverId(dispatch: AppDispatch, saved: Saved, username: string, driverId: unknown): void {
+  if (saved.savedPassword !== GATED_PASSWORD || saved.savedUsername !== username) return;
+  dispatch(authActions.saveCredentials({ username, password: GATED_PASSWORD, driverId }));
+}
+
 /** Drops the saved sign-in, locked copy included. */
 export async function forgetCredentials(dispatch: AppDispatch): Promise<void> {
   dispatch(authActions.clearCredentials());

@@ -318,7 +318,21 @@ describe('biometric sign-in', () => {
       { username: 'jsmith', password: jsmith.password, driver_id: jsmith.id, os: 'android', version: '1.0.0-1' },
     ]);
     expect(store.getState().auth).toMatchObject({ register: true, login: true });
-    expect(writes.mock.calls.filter(([entry]) => entry !== 'tarvola.authKey')).toEqual([]);
+    // Only the unlocked entry beside the lock learns the driver id; the locked one is not written.
+    expect(writes.mock.calls.filter(([entry]) => entry !== 'tarvola.authKey' && entry !== 'tarvola.savedCredentials')).toEqual([]);
+    expect(JSON.stringify(writes.mock.calls)).not.toContain(jsmith.password);
+  });
+
+  test('keeps the driver id it returned beside the saved username, with no new lock and no prompt', async () => {
+    const { store, navigation } = await show(withSaved);
+    expect(store.getState().auth.savedDriverId).toBeNull();
+    const writes = jest.spyOn(secureStore, 'setItem');
+    pressBiometric();
+    await waitFor(() => expect(navigation.replace).toHaveBeenCalledWith('Dashboard'));
+    expect(store.getState().auth).toMatchObject({ savedUsername: 'jsmith', savedPassword: GATED_PASSWORD, savedDriverId: jsmith.id });
+    expect(biometricFake.prompts).toHaveLength(0);
+    expect(writes.mock.calls.filter(([, , options]) => options?.requireAuthentication)).toEqual([]);
+    expect(writes.mock.calls.map(([entry]) => entry)).not.toContain(GATED_CREDENTIALS_ENTRY);
   });
 
   test('a cancelled prompt sends nothing and says nothing', async () => {
