@@ -169,13 +169,13 @@ export default function Charges({ route }: Props) {
   ) => (
     <View style={styles.row} key={testID}>
       {icon === 'P' ? (
-        <Text style={[TEXT_BASE, styles.letter, { color: theme.ICONS.PARKING }]}>P</Text>
+        <Text style={[styles.letter, { color: theme.ICONS.PARKING }]}>P</Text>
       ) : (
         <Image source={icon} style={styles.icon} resizeMode="contain" />
       )}
       <View style={styles.rowText}>
-        <Text style={[TEXT_BASE, styles.rowTitle, { color: theme.TEXT.LABEL_BLACK }]}>{title}</Text>
-        <Text style={[TEXT_BASE, styles.hint, { color: theme.TEXT.SECONDARY }]}>{hint}</Text>
+        <Text style={[styles.rowTitle, { color: theme.TEXT.LABEL_BLACK }]}>{title}</Text>
+        <Text style={[styles.hint, { color: theme.TEXT.SECONDARY }]}>{hint}</Text>
       </View>
       <TextInput
         testID={testID}
@@ -194,10 +194,10 @@ export default function Charges({ route }: Props) {
     <DismissKeyboard>
       <KeyboardAvoidingView behavior="height" style={[styles.fill, { backgroundColor: theme.LAYOUT.BACKGROUND }]}>
         <ScrollView testID="charges" contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          <Text style={[TEXT_BASE, styles.caption, { color: theme.TEXT.LABEL_GRAY }]}>Current Fares</Text>
+          <Text style={[styles.caption, { color: theme.TEXT.LABEL_GRAY }]}>Current Fares</Text>
           <Text
             testID="charges-fare"
-            style={[TEXT_BASE, styles.fare, { color: theme.COLOR.CONSTANT_GREEN, fontSize: height * 0.05 }]}
+            style={[styles.fare, { color: theme.COLOR.CONSTANT_GREEN, fontSize: height * 0.05 }]}
           >
             {money(fare)}
           </Text>
@@ -213,15 +213,15 @@ export default function Charges({ route }: Props) {
           )}
           {row('charges-extra', images.extradropoff, 'Extra Drop', 'Add drop-off fess', fields.extraDrop, edit('extraDrop'))}
           {refused ? (
-            <Text testID="charges-refused" style={[TEXT_BASE, styles.hint, { color: theme.COLOR.CONSTANT_RED }]}>
+            <Text testID="charges-refused" style={[styles.hint, { color: theme.COLOR.CONSTANT_RED }]}>
               {chargeRefused(refused)}
             </Text>
           ) : null}
 
           <View style={[styles.divider, { backgroundColor: theme.DIVIDER.SILVERCOLOR }]} />
           <View style={styles.totalRow}>
-            <Text style={[TEXT_BASE, styles.totalLabel, { color: theme.TEXT.LABEL_BLACK }]}>Total</Text>
-            <Text testID="charges-total" style={[TEXT_BASE, styles.totalLabel, { color: theme.TEXT.LABEL_BLACK }]}>
+            <Text style={[styles.totalLabel, { color: theme.TEXT.LABEL_BLACK }]}>Total</Text>
+            <Text testID="charges-total" style={[styles.totalLabel, { color: theme.TEXT.LABEL_BLACK }]}>
               {money(total)}
             </Text>
           </View>

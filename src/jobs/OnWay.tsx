@@ -29,7 +29,7 @@ import {
   waitingActions,
   type StoreState,
 } from '../core/store';
-import { CustomHeader, POPPINS_BOLD, showToast, TEXT_BASE, TOAST_MS, useTheme } from '../core/ui';
+import { CustomHeader, POPPINS_BOLD, showToast, TOAST_MS, useTheme } from '../core/ui';
 import { showAlert, type AlertButton } from '../platform/alert';
 import { lockPortrait } from '../platform/orientation';
 import { chargesParams, type ChargesParams } from './charges';
@@ -389,9 +389,9 @@ export default function OnWay({ route }: Props) {
 
       {notice ? (
         <View testID="child-seat-notice" style={[styles.snackbar, { backgroundColor: theme.COLOR.CONSTANT_BLACK }]}>
-          <Text style={[TEXT_BASE, styles.snackbarText]}>{notice.toUpperCase()}</Text>
+          <Text style={[styles.snackbarText]}>{notice.toUpperCase()}</Text>
           <Pressable accessibilityRole="button" onPress={() => setNoticeClosedFor(shown?.id ?? null)} hitSlop={8}>
-            <Text style={[TEXT_BASE, { color: theme.COLOR.CONSTANT_GREEN, fontFamily: POPPINS_BOLD }]}>Got it</Text>
+            <Text style={[{ color: theme.COLOR.CONSTANT_GREEN, fontFamily: POPPINS_BOLD }]}>Got it</Text>
           </Pressable>
         </View>
       ) : null}

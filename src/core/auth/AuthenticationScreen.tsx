@@ -86,7 +86,7 @@ export default function AuthenticationScreen({ navigation }: Props) {
           }}
         />
         <View style={[styles.card, { backgroundColor: theme.CARD.BACKGROUND }]}>
-          <Text style={[TEXT_BASE, styles.label, { color: theme.TEXT.LABEL_BLACK }]}>Authorization</Text>
+          <Text style={[styles.label, { color: theme.TEXT.LABEL_BLACK }]}>Authorization</Text>
           <View
             testID="authorization-input-box"
             style={[
@@ -130,7 +130,7 @@ export default function AuthenticationScreen({ navigation }: Props) {
             {busy ? (
               <ActivityIndicator testID="authentication-spinner" color={theme.COLOR.CONSTANT_THEME} />
             ) : (
-              <Text style={[TEXT_BASE, styles.buttonText]}>AUTHENTICATION</Text>
+              <Text style={[styles.buttonText]}>AUTHENTICATION</Text>
             )}
           </Pressable>
         </View>

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from '../ui/Text';
-import { capitaliseWords, POPPINS_MEDIUM, POPPINS_REGULAR, TEXT_BASE, useTheme } from '../ui';
+import { capitaliseWords, POPPINS_MEDIUM, POPPINS_REGULAR, useTheme } from '../ui';
 
 export interface DriverProps {
   username: string;
@@ -25,9 +25,9 @@ export function Driver({ username, name, handleDriver }: DriverProps) {
       onPress={() => handleDriver(username)}
       style={[styles.row, { borderBottomColor: theme.DIVIDER.SILVERCOLOR }]}
     >
-      <Text style={[TEXT_BASE, styles.username, { color: theme.TEXT.LABEL_BLACK }]}>{username}</Text>
+      <Text style={[styles.username, { color: theme.TEXT.LABEL_BLACK }]}>{username}</Text>
       <View style={styles.nameBox}>
-        <Text numberOfLines={1} style={[TEXT_BASE, styles.name, { color: theme.TEXT.SECONDARY }]}>
+        <Text numberOfLines={1} style={[styles.name, { color: theme.TEXT.SECONDARY }]}>
           {capitaliseWords(name)}
         </Text>
       </View>

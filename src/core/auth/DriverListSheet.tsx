@@ -8,7 +8,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { Text } from '../ui/Text';
 import { readText, type DriverListItem } from '../api';
-import { POPPINS_REGULAR, POPPINS_SEMIBOLD, TEXT_BASE, useTheme } from '../ui';
+import { POPPINS_REGULAR, POPPINS_SEMIBOLD, useTheme } from '../ui';
 import { Driver, driverName } from './Driver';
 
 export interface DriverListSheetProps {
@@ -45,7 +45,7 @@ export function DriverListSheet({ drivers, loading, handleDriver, onClose }: Dri
       {loading ? (
         <View testID="driver-list-loading" style={styles.loading}>
           <ActivityIndicator size="large" color={theme.COLOR.CONSTANT_GREEN} />
-          <Text style={[TEXT_BASE, styles.loadingText, { color: theme.TEXT.SECONDARY }]}>Loading drivers...</Text>
+          <Text style={[styles.loadingText, { color: theme.TEXT.SECONDARY }]}>Loading drivers...</Text>
         </View>
       ) : (
         <BottomSheetFlatList
@@ -55,8 +55,8 @@ export function DriverListSheet({ drivers, loading, handleDriver, onClose }: Dri
           keyboardShouldPersistTaps="handled"
           ListHeaderComponent={
             <View style={styles.heading}>
-              <Text style={[TEXT_BASE, styles.title, { color: theme.TEXT.LABEL_BLACK }]}>Select Driver</Text>
-              <Text style={[TEXT_BASE, styles.subtitle, { color: theme.TEXT.SECONDARY }]}>
+              <Text style={[styles.title, { color: theme.TEXT.LABEL_BLACK }]}>Select Driver</Text>
+              <Text style={[styles.subtitle, { color: theme.TEXT.SECONDARY }]}>
                 Choose from available drivers
               </Text>
             </View>

@@ -220,7 +220,7 @@ export default function LoginScreen({ navigation }: Props) {
             options={{ logo: images.brand, title: 'Welcome to Tarvola', subtitle: 'Login to continue your journey' }}
           />
           <View style={[styles.card, { backgroundColor: theme.CARD.BACKGROUND }]}>
-            <Text style={[TEXT_BASE, styles.label, { color: theme.TEXT.LABEL_BLACK }]}>Username</Text>
+            <Text style={[styles.label, { color: theme.TEXT.LABEL_BLACK }]}>Username</Text>
             <Pressable
               testID="username-field"
               accessibilityRole={registered ? undefined : 'button'}
@@ -250,7 +250,7 @@ export default function LoginScreen({ navigation }: Props) {
               )}
             </Pressable>
 
-            <Text style={[TEXT_BASE, styles.label, styles.gap, { color: theme.TEXT.LABEL_BLACK }]}>Password</Text>
+            <Text style={[styles.label, styles.gap, { color: theme.TEXT.LABEL_BLACK }]}>Password</Text>
             <View testID="password-box" style={[inputBox, { borderColor: border(passwordError) }]}>
               <MaterialCommunityIcons name="lock-outline" size={22} color={theme.ICONS.PASSWORD} />
               <TextInput
@@ -299,7 +299,7 @@ export default function LoginScreen({ navigation }: Props) {
               {passwordBusy ? (
                 <ActivityIndicator testID="login-spinner" color="#FFFFFF" />
               ) : (
-                <Text style={[TEXT_BASE, styles.buttonText]}>LOGIN</Text>
+                <Text style={[styles.buttonText]}>LOGIN</Text>
               )}
             </Pressable>
 
@@ -307,7 +307,7 @@ export default function LoginScreen({ navigation }: Props) {
               <>
                 <View style={styles.divider}>
                   <View style={[styles.line, { backgroundColor: theme.DIVIDER.SILVERCOLOR }]} />
-                  <Text style={[TEXT_BASE, styles.or, { color: theme.TEXT.SECONDARY }]}>OR</Text>
+                  <Text style={[styles.or, { color: theme.TEXT.SECONDARY }]}>OR</Text>
                   <View style={[styles.line, { backgroundColor: theme.DIVIDER.SILVERCOLOR }]} />
                 </View>
                 <Pressable
@@ -330,10 +330,10 @@ export default function LoginScreen({ navigation }: Props) {
                     )}
                   </View>
                   <View style={styles.fill}>
-                    <Text testID="biometric-title" style={[TEXT_BASE, styles.bioTitle, { color: theme.TEXT.LABEL_BLACK }]}>
+                    <Text testID="biometric-title" style={[styles.bioTitle, { color: theme.TEXT.LABEL_BLACK }]}>
                       {biometricBusy ? 'Authenticating…' : `Sign in with ${biometricKind ?? ''}`}
                     </Text>
-                    <Text style={[TEXT_BASE, styles.bioSubtitle, { color: theme.TEXT.SECONDARY }]}>
+                    <Text style={[styles.bioSubtitle, { color: theme.TEXT.SECONDARY }]}>
                       {biometricBusy ? 'Please wait a moment' : 'Fast & secure access'}
                     </Text>
                   </View>
@@ -357,7 +357,7 @@ export default function LoginScreen({ navigation }: Props) {
                 ]}
               >
                 <MaterialCommunityIcons name="sync" size={20} color="#FFFFFF" />
-                <Text style={[TEXT_BASE, styles.buttonText, styles.authText]}>AUTHENTICATION</Text>
+                <Text style={[styles.buttonText, styles.authText]}>AUTHENTICATION</Text>
               </Pressable>
             )}
           </View>

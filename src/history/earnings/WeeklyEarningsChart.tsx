@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native'
 import { Text } from '../../core/ui/Text';
 import { readNumber, readText } from '../../core/api';
 import { fixedHalfUp } from '../../core/money';
-import { hp, POPPINS_MEDIUM, POPPINS_REGULAR, TEXT_BASE, useTheme, wp } from '../../core/ui';
+import { hp, POPPINS_MEDIUM, POPPINS_REGULAR, useTheme, wp } from '../../core/ui';
 import { barLabel, chartTop } from './earnings';
 
 export interface WeeklyEarningsChartProps {
@@ -57,7 +57,7 @@ export function WeeklyEarningsChart({ chartData, highestDayEarning }: WeeklyEarn
     <View testID="earnings-chart" style={styles.chart}>
       <View style={[styles.scale, { height, width: Y_LABELS }]}>
         {steps.map((amount, i) => (
-          <Text key={i} style={[TEXT_BASE, styles.scaleText, { color: axis, top: (height * i) / SECTIONS - hp(0.9) }]}>
+          <Text key={i} style={[styles.scaleText, { color: axis, top: (height * i) / SECTIONS - hp(0.9) }]}>
             {scaleLabel(amount)}
           </Text>
         ))}

@@ -7,7 +7,7 @@ import { Text } from '../../core/ui/Text';
 import { isPlainObject, readStatusId, startBooking, type BookingRecord } from '../../core/api';
 import type { RootStackParamList } from '../../core/shell/routes';
 import { bookingActions, useAppDispatch, useAppSelector } from '../../core/store';
-import { CustomHeader, hp, POPPINS_MEDIUM, POPPINS_SEMIBOLD, showToast, TEXT_BASE, useTheme, wp } from '../../core/ui';
+import { CustomHeader, hp, POPPINS_MEDIUM, POPPINS_SEMIBOLD, showToast, useTheme, wp } from '../../core/ui';
 import { JobActionControl } from '../JobActionControl';
 import { closeRoute, leaveJobScreen } from '../navigate';
 import { bookingCounts, bookingRows } from './bookingView';
@@ -89,8 +89,8 @@ export default function Booking({ route }: Props) {
         <View style={[styles.card, { backgroundColor: theme.CARD.BACKGROUND, borderColor: theme.CARD.BORDER }]}>
           {rows.map((row) => (
             <View key={row.key} style={styles.row} testID={`booking-row-${row.key}`}>
-              <Text style={[TEXT_BASE, styles.label, label]}>{row.label.toUpperCase()}</Text>
-              <Text style={[TEXT_BASE, styles.value, row.accent ? { color: theme.COLOR.CONSTANT_GREEN } : value]}>
+              <Text style={[styles.label, label]}>{row.label.toUpperCase()}</Text>
+              <Text style={[styles.value, row.accent ? { color: theme.COLOR.CONSTANT_GREEN } : value]}>
                 {row.value}
               </Text>
             </View>
@@ -123,7 +123,7 @@ function Count({
   return (
     <View style={styles.count} testID={testID} accessibilityLabel={`${icon} ${text}`}>
       <MaterialCommunityIcons name={icon} size={hp(2.6)} color={color} />
-      <Text style={[TEXT_BASE, styles.countText, { color }]}>{text}</Text>
+      <Text style={[styles.countText, { color }]}>{text}</Text>
     </View>
   );
 }

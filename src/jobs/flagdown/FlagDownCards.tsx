@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from '../../core/ui/Text';
 import type { BookingRecord } from '../../core/api';
-import { hp, POPPINS_MEDIUM, POPPINS_SEMIBOLD, TEXT_BASE, useTheme, wp } from '../../core/ui';
+import { hp, POPPINS_MEDIUM, POPPINS_SEMIBOLD, useTheme, wp } from '../../core/ui';
 import { MaterialCommunityIcons } from '../../core/ui/icons';
 
 export interface FlagDownCardsProps {
@@ -35,7 +35,7 @@ export function FlagDownCards({ job, showCustomerNumber, vehicleTypeName, onName
   const notes = text(job?.special_instructions).trim();
   const pickup = text(job?.pickup).trim();
   const card = [styles.card, { backgroundColor: theme.CARD.BACKGROUND, borderColor: theme.CARD.BORDER }];
-  const title = [TEXT_BASE, styles.title, { color: theme.TEXT.LABEL_GREEN }];
+  const title = [styles.title, { color: theme.TEXT.LABEL_GREEN }];
   const iconColor = theme.TEXT.VALUE;
 
   return (
@@ -96,7 +96,7 @@ function Row({ label, children, testID }: { label: string; children: ReactNode; 
   const theme = useTheme();
   return (
     <View style={styles.row} testID={testID}>
-      <Text style={[TEXT_BASE, styles.label, { color: theme.TEXT.LABEL_GRAY }]}>{label}</Text>
+      <Text style={[styles.label, { color: theme.TEXT.LABEL_GRAY }]}>{label}</Text>
       <View style={styles.valueBox}>{children}</View>
     </View>
   );
@@ -104,14 +104,14 @@ function Row({ label, children, testID }: { label: string; children: ReactNode; 
 
 function Value({ children }: { children: string }) {
   const theme = useTheme();
-  return <Text style={[TEXT_BASE, styles.value, { color: theme.TEXT.VALUE }]}>{children}</Text>;
+  return <Text style={[styles.value, { color: theme.TEXT.VALUE }]}>{children}</Text>;
 }
 
 function Count({ icon, text: shown, color }: { icon: keyof typeof MaterialCommunityIcons.glyphMap; text: string; color: string }) {
   return (
     <View style={styles.count} accessibilityLabel={`${icon} ${shown}`}>
       <MaterialCommunityIcons name={icon} size={hp(2.6)} color={color} />
-      <Text style={[TEXT_BASE, styles.countText, { color }]}>{shown}</Text>
+      <Text style={[styles.countText, { color }]}>{shown}</Text>
     </View>
   );
 }

@@ -4,7 +4,7 @@ import { useAnimatedReaction, type SharedValue } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
 import { Text } from '../../core/ui/Text';
-import { POPPINS_MEDIUM, POPPINS_SEMIBOLD, TEXT_BASE, useTheme } from '../../core/ui';
+import { POPPINS_MEDIUM, POPPINS_SEMIBOLD, useTheme } from '../../core/ui';
 import { MaterialIcons } from '../../core/ui/icons';
 import type { BannerState } from './bannerState';
 
@@ -67,7 +67,7 @@ function NavigationBanner({ banner, onToggleVoice }: { banner: BannerState; onTo
 function InstructionText({ banner }: { banner: BannerState }) {
   const text = useSyncExternalStore(banner.subscribe, () => banner.view()?.instruction ?? '');
   return (
-    <Text testID="navigation-instruction" style={[TEXT_BASE, styles.instruction]} numberOfLines={2}>
+    <Text testID="navigation-instruction" style={[styles.instruction]} numberOfLines={2}>
       {text}
     </Text>
   );
@@ -76,7 +76,7 @@ function InstructionText({ banner }: { banner: BannerState }) {
 function EtaText({ banner }: { banner: BannerState }) {
   const eta = useSyncExternalStore(banner.subscribe, () => banner.view()?.eta ?? '');
   return (
-    <Text testID="navigation-eta" style={[TEXT_BASE, styles.eta]}>
+    <Text testID="navigation-eta" style={[styles.eta]}>
       {eta}
     </Text>
   );

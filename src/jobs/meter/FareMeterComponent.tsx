@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { Text } from '../../core/ui/Text';
 import type { FareMeterResponse } from '../../core/api';
-import { POPPINS_MEDIUM, POPPINS_SEMIBOLD, TEXT_BASE, useTheme } from '../../core/ui';
+import { POPPINS_MEDIUM, POPPINS_SEMIBOLD, useTheme } from '../../core/ui';
 import { BlinkingText } from './BlinkingText';
 import { meterFigures } from './figures';
 
@@ -26,8 +26,8 @@ export function FareMeterComponent({ fareMeter, hasAutoWaiting, waitingButton, h
   const { width, height } = useWindowDimensions();
   const figures = meterFigures(fareMeter);
   const card = [styles.card, { backgroundColor: theme.CARD.BACKGROUND, marginHorizontal: width * 0.04 }];
-  const label = [TEXT_BASE, styles.label, { color: theme.TEXT.LABEL_GRAY }];
-  const value = [TEXT_BASE, styles.value, { color: theme.TEXT.LABEL_BLACK }];
+  const label = [styles.label, { color: theme.TEXT.LABEL_GRAY }];
+  const value = [styles.value, { color: theme.TEXT.LABEL_BLACK }];
   const blinks = figures.waitingSeconds > 0 && !hasAutoWaiting && waitingButton;
 
   return (
@@ -37,7 +37,7 @@ export function FareMeterComponent({ fareMeter, hasAutoWaiting, waitingButton, h
           <Text style={label}>Total Fare</Text>
           <Text
             testID="meter-total"
-            style={[TEXT_BASE, { color: theme.TEXT.LABEL_BLACK, fontFamily: POPPINS_SEMIBOLD, fontSize: height * 0.05 }]}
+            style={[{ color: theme.TEXT.LABEL_BLACK, fontFamily: POPPINS_SEMIBOLD, fontSize: height * 0.05 }]}
           >
             {`£${figures.total}`}
           </Text>
@@ -75,7 +75,7 @@ export function FareMeterComponent({ fareMeter, hasAutoWaiting, waitingButton, h
                 { backgroundColor: waitingButton ? theme.COLOR.CONSTANT_RED : theme.COLOR.CONSTANT_YELLOW },
               ]}
             >
-              <Text style={[TEXT_BASE, styles.buttonText, { color: theme.BUTTONS_TEXT.FAREMTER_COMPOENT }]}>
+              <Text style={[styles.buttonText, { color: theme.BUTTONS_TEXT.FAREMTER_COMPOENT }]}>
                 {waitingButton ? 'Stop Waiting' : 'Start Waiting'}
               </Text>
             </Pressable>

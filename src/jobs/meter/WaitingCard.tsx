@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { Text } from '../../core/ui/Text';
 import { twoDecimals } from '../../core/money';
-import { POPPINS_MEDIUM, POPPINS_SEMIBOLD, TEXT_BASE, useTheme } from '../../core/ui';
+import { POPPINS_MEDIUM, POPPINS_SEMIBOLD, useTheme } from '../../core/ui';
 import { BlinkingText } from './BlinkingText';
 import { convertSeconds } from './figures';
 
@@ -20,8 +20,8 @@ export interface WaitingCardProps {
 export function WaitingCard({ waitingButton, handleWaiting, fareMeter, waiting_charges }: WaitingCardProps) {
   const theme = useTheme();
   const { width } = useWindowDimensions();
-  const label = [TEXT_BASE, styles.label, { color: theme.TEXT.LABEL_GRAY }];
-  const value = [TEXT_BASE, styles.value, { color: theme.TEXT.LABEL_BLACK }];
+  const label = [styles.label, { color: theme.TEXT.LABEL_GRAY }];
+  const value = [styles.value, { color: theme.TEXT.LABEL_BLACK }];
   const time = convertSeconds(fareMeter.waiting_time);
   const blinks = fareMeter.waiting_time > 0 && waitingButton;
 
@@ -30,7 +30,7 @@ export function WaitingCard({ waitingButton, handleWaiting, fareMeter, waiting_c
       testID="waiting-card"
       style={[styles.card, { backgroundColor: theme.CARD.BACKGROUND, marginHorizontal: width * 0.04 }]}
     >
-      <Text style={[TEXT_BASE, styles.title, { color: theme.TEXT.LABEL_BLACK }]}>Waiting</Text>
+      <Text style={[styles.title, { color: theme.TEXT.LABEL_BLACK }]}>Waiting</Text>
       <Pressable
         testID="waiting-button"
         accessibilityRole="button"
@@ -38,7 +38,7 @@ export function WaitingCard({ waitingButton, handleWaiting, fareMeter, waiting_c
         onPress={handleWaiting}
         style={[styles.button, { backgroundColor: waitingButton ? theme.COLOR.CONSTANT_RED : theme.COLOR.CONSTANT_YELLOW }]}
       >
-        <Text style={[TEXT_BASE, styles.buttonText, { color: theme.BUTTONS_TEXT.TEXT }]}>
+        <Text style={[styles.buttonText, { color: theme.BUTTONS_TEXT.TEXT }]}>
           {waitingButton ? 'Stop Waiting' : 'Start Waiting'}
         </Text>
       </Pressable>

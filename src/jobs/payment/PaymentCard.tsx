@@ -5,7 +5,7 @@ import { useStore } from 'react-redux';
 import { Text } from '../../core/ui/Text';
 import { payByCard, updateBookingField, type BookingRecord } from '../../core/api';
 import { useAppDispatch, useAppSelector, utilityActions, type StoreState } from '../../core/store';
-import { POPPINS_MEDIUM, POPPINS_SEMIBOLD, showToast, TEXT_BASE, TOAST_MS, useTheme } from '../../core/ui';
+import { POPPINS_MEDIUM, POPPINS_SEMIBOLD, showToast, TOAST_MS, useTheme } from '../../core/ui';
 import { showAlert } from '../../platform/alert';
 import { isMeteredJob } from '../meter/metered';
 import { cardAmount, confirmMessage, payRequest, paymentName, showsPayButton, totalWithExtras } from './amounts';
@@ -61,8 +61,8 @@ export function PaymentCard({ job, held, dialog }: PaymentCardProps) {
   }, [job, appStore, dispatch, setVisible]);
 
   if (!job || metered) return null;
-  const label = [TEXT_BASE, styles.label, { color: theme.TEXT.LABEL_GRAY }];
-  const value = [TEXT_BASE, styles.value, { color: theme.TEXT.LABEL_BLACK }];
+  const label = [styles.label, { color: theme.TEXT.LABEL_GRAY }];
+  const value = [styles.value, { color: theme.TEXT.LABEL_BLACK }];
   const tint = theme.BUTTONS_BACKGROUND.PROCESS_CARD_PAYMENT;
 
   return (
@@ -70,7 +70,7 @@ export function PaymentCard({ job, held, dialog }: PaymentCardProps) {
       testID="payment-card"
       style={[styles.card, { backgroundColor: theme.CARD.BACKGROUND, marginHorizontal: width * 0.04 }]}
     >
-      <Text style={[TEXT_BASE, styles.title, { color: theme.TEXT.LABEL_BLACK }]}>Payment Details</Text>
+      <Text style={[styles.title, { color: theme.TEXT.LABEL_BLACK }]}>Payment Details</Text>
       <View style={styles.row}>
         <Text style={label}>Payment Method</Text>
         <Text style={label}>Total Fares</Text>
@@ -92,7 +92,7 @@ export function PaymentCard({ job, held, dialog }: PaymentCardProps) {
           style={[styles.button, { borderColor: tint }]}
         >
           <MaterialCommunityIcons name="credit-card-outline" size={20} color={tint} />
-          <Text style={[TEXT_BASE, styles.buttonText, { color: tint }]}>Pay by Card</Text>
+          <Text style={[styles.buttonText, { color: tint }]}>Pay by Card</Text>
         </Pressable>
       ) : null}
     </View>

@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Text } from '../../core/ui/Text';
 import { useAppSelector } from '../../core/store';
-import { DialogModal, images, POPPINS_SEMIBOLD, TEXT_BASE, useTheme } from '../../core/ui';
+import { DialogModal, images, POPPINS_SEMIBOLD, useTheme } from '../../core/ui';
 import { MaterialIcons } from '../../core/ui/icons';
 import { QR_ERROR_CORRECTION } from './cardPayment';
 
@@ -43,7 +43,7 @@ export function QrCodeScanner({ qrModal, setQrModal, link, closeModal }: QrCodeS
           style={[styles.panel, { backgroundColor: theme.CARD.BACKGROUND, paddingBottom: insets.bottom + 16 }]}
         >
           <View style={styles.header}>
-            <Text style={[TEXT_BASE, styles.title, { color: theme.TEXT.LABEL_BLACK }]}>Scan this QR Code</Text>
+            <Text style={[styles.title, { color: theme.TEXT.LABEL_BLACK }]}>Scan this QR Code</Text>
             <Pressable testID="qr-close" accessibilityRole="button" accessibilityLabel="Close" onPress={closeModal} hitSlop={8}>
               <MaterialIcons name="close" size={28} color={theme.COLOR.CONSTANT_RED} />
             </Pressable>
