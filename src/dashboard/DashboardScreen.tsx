@@ -31,9 +31,9 @@ import {
   loadWaitingIntervals,
   type ShiftEarnings,
 } from './lifecycle/loads';
-import { openJobScreen } from '../jobs/navigate';
+import { openJobScreen, showLoginOnly } from '../jobs/navigate';
 import { offerInbox, receiveOffer, restoreWaitingOffers } from '../jobs/offers';
-import { rootNavigation, showLogin } from './online';
+import { rootNavigation } from './online';
 import {
   BackgroundModal,
   FineModal,
@@ -152,7 +152,7 @@ export default function DashboardScreen() {
         dispatch,
         deactivateKeepAwake: KCKeepAwake.deactivate,
         dropOffers: offerInbox.clear,
-        showLogin,
+        showLogin: showLoginOnly,
       });
     },
     [dispatch, readiness, stopWatching],

@@ -1,6 +1,6 @@
 // The dashboard's ties to the root stack outside React, kept in one place so the screen
 // itself only wires them together.
-import { chargesJobId, openJobScreen, returnToDashboard, showLoginOnly, showOfferScreen } from '../jobs/navigate';
+import { chargesJobId, openJobScreen, returnToDashboard, showOfferScreen } from '../jobs/navigate';
 import { offerInbox } from '../jobs/offers';
 import type { EventNavigation } from './dispatch/driverEvents';
 
@@ -13,8 +13,3 @@ export const rootNavigation: EventNavigation = {
   returnToDashboard,
   chargesJobId: () => chargesJobId(),
 };
-
-/** "Login" alone on the stack: no dashboard is left mounted beneath it. */
-export function showLogin(): void {
-  showLoginOnly();
-}

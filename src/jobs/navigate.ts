@@ -36,16 +36,11 @@ export function withRoute(routes: readonly StackRoute[], name: RouteName, params
   return withOffer(next, offer);
 }
 
-/** Returns to the job screen when it is in the stack (with the new params), else opens it. */
-export function withJobScreen(routes: readonly StackRoute[], name: JobRoute, params?: object): StackRoute[] {
-  return withRoute(routes, name, params);
-}
-
 /** The charges of the job on the screen `from`, beneath an offer on show; null once `from` has gone. */
 export function withCharges(routes: readonly StackRoute[], from: string, params: object): StackRoute[] | null {
   if (!routes.some((r) => r.key === from)) return null;
   // The name board was for the pickup: it closes with the job rather than outlive it beneath the charges.
-  return withJobScreen(
+  return withRoute(
     routes.filter((r) => r.name !== 'NameBoard'),
     'Charges',
     params,
@@ -64,7 +59,7 @@ const heldCharges = (route: StackRoute, isHeld: IsHeld) => {
 /** The job screen opened or returned to, but an open "Charges" of a held job stays as it is (it returns to the job screen itself). */
 export function withJobScreenBesideCharges(routes: readonly StackRoute[], name: JobRoute, isHeld: IsHeld): StackRoute[] | null {
   if (routes.some((r) => heldCharges(r, isHeld))) return null;
-  return withJobScreen(routes, name);
+  return withRoute(routes, name);
 }
 
 /**
@@ -112,7 +107,7 @@ export function withoutJobScreen(
 ): StackRoute[] | null {
   if (!routes.some((r) => r.key === key)) return null;
   const rest = routes.filter((r) => r.key !== key);
-  return target === 'Dashboard' ? withDashboard(rest) : withJobScreen(rest, 'OnWay');
+  return target === 'Dashboard' ? withDashboard(rest) : withRoute(rest, 'OnWay');
 }
 
 /** The offer screen leaves its own route; the driver lands on the job road or where they were. */
@@ -124,7 +119,7 @@ export function withoutOffer(routes: readonly StackRoute[], key: string, exit: O
   // A job screen already under the offer (the charges of a finished job among them) is where the driver was.
   const top = rest[rest.length - 1];
   if (top && JOB_ROUTES.includes(top.name)) return split(rest).road;
-  return withJobScreen(rest, exit.name);
+  return withRoute(rest, exit.name);
 }
 
 type Change = (routes: StackRoute[]) => StackRoute[] | null;
@@ -199,7 +194,7 @@ function jobStillHeld(params?: object): Wanted | undefined {
  * The one way in for every caller (offers, lists, home, pushes, the live link).
  */
 export function openJobScreen(name: JobRoute, params?: object): void {
-  move((routes) => withJobScreen(routes, name, params), jobStillHeld(params));
+  move((routes) => withRoute(routes, name, params), jobStillHeld(params));
 }
 
 /** The job screen for the push handler: an open "Charges" of a held job is left to finish. */

@@ -3,7 +3,6 @@ import { useEffect } from 'react';
 import { Platform } from 'react-native';
 
 import { configure } from '../../dashboard/push/configure';
-import { navigationRef } from './navigation';
 import { ROUTES, type RootStackParamList } from './routes';
 import { SCREENS } from './screens';
 
@@ -19,7 +18,7 @@ export default function StackNavigator() {
   useEffect(() => {
     let remove: (() => void) | undefined;
     let gone = false;
-    configure(navigationRef).then(
+    configure().then(
       (remover) => {
         if (gone) remover();
         else remove = remover;

@@ -1,7 +1,4 @@
-import type { NavigationContainerRef } from '@react-navigation/native';
-
 import { idsMatch, store, type AppStore } from '../../core/store';
-import type { RootStackParamList } from '../../core/shell/routes';
 import { showToast } from '../../core/ui';
 import { showAlert } from '../../platform/alert';
 import { push, type PushMessage } from '../../platform/push';
@@ -12,15 +9,10 @@ import { createPushHandler, type PushAppState } from './onMessage';
 /**
  * App-wide push handling for the root stack: foreground messages, notifications opened
  * from the background, token refreshes and, once, the notification that started the app.
- * Resolves to the function that ends the three subscriptions.
+ * Resolves to the function that ends the three subscriptions. The stack moves go through the
+ * app's one container reference, so one asked before the container is ready waits for it.
  */
-export async function configure(
-  navigation: NavigationContainerRef<RootStackParamList>,
-  appStore: Pick<AppStore, 'getState' | 'dispatch'> = store,
-): Promise<() => void> {
-  // `navigation` is the app's one container reference, which the job road's module moves: every
-  // move goes through it, so one asked before the container is ready waits for it.
-  void navigation;
+export async function configure(appStore: Pick<AppStore, 'getState' | 'dispatch'> = store): Promise<() => void> {
   const nav = pushNavigation((id) => appStore.getState().booking.bookings.some((job) => idsMatch(job.id, id)));
   const onMessage = createPushHandler({
     getState: appStore.getState,

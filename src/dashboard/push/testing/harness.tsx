@@ -84,7 +84,7 @@ export async function mountPush(appStore: AppStore, routes: RouteName[]): Promis
   );
   let remove = () => {};
   await act(async () => {
-    remove = await configure(navigationRef, appStore);
+    remove = await configure(appStore);
   });
   return {
     store: appStore,
