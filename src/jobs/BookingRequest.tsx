@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import {
   ScrollView,
   StyleSheet,
@@ -43,7 +43,7 @@ import {
 } from './offer';
 import { OfferCountdown } from './OfferCountdown';
 import type { OfferReport } from './offerInbox';
-import { offerInbox } from './offers';
+import { offerInbox, offerScreenMounted } from './offers';
 import { MaterialIcons } from '../core/ui/icons';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'BookingRequest'>;
@@ -74,6 +74,8 @@ export default function BookingRequest({ route }: Props) {
     return null;
   });
   const entries = useSyncExternalStore(offerInbox.subscribe, offerInbox.entries);
+  // Dialogs beneath step aside while this screen shows an offer, and only then.
+  useLayoutEffect(() => offerScreenMounted(), []);
   const entry = entries[0];
   const offer = entry?.offer ?? NO_OFFER;
   const offerId = entry?.offer.id;

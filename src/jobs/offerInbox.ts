@@ -17,7 +17,10 @@ export interface OfferEntry {
 }
 
 /** What of an offer outlives the app: enough to show it again, or to report it missed once. */
-export type SavedOffer = Pick<OfferEntry, 'offer' | 'arrivedAt' | 'deadline' | 'seconds' | 'missTried'>;
+export type SavedOffer = Pick<OfferEntry, 'offer' | 'arrivedAt' | 'deadline' | 'seconds' | 'missTried'> & {
+  /** Reported missed without showing; kept, never shown, until the back end takes the report. */
+  hidden?: boolean;
+};
 
 export type InboxEvent =
   | { type: 'changed' }
@@ -32,6 +35,8 @@ export interface OfferInboxDeps {
   reportMissed(offer: Offer): Promise<boolean>;
   /** False while the driver cannot answer (the version gate): an offer is then reported missed at once. */
   answerable?(): boolean;
+  /** How long a refused miss reported without showing waits before it is sent again, ms. */
+  retryMs?: number;
 }
 
 /**
@@ -44,8 +49,11 @@ export function createOfferInbox(deps: OfferInboxDeps) {
   let entries: OfferEntry[] = [];
   const timers = new Map<OfferEntry['offer']['id'], ReturnType<typeof setTimeout>>();
   const listeners = new Set<(event: InboxEvent) => void>();
-  // Offers reported missed as they came, never shown; kept while the report is out.
-  const missing = new Set<string>();
+  // Offers reported missed without showing, never shown; kept until the back end took the report.
+  const missing = new Map<string, SavedOffer>();
+  const sending = new Set<string>();
+  const retries = new Map<string, ReturnType<typeof setTimeout>>();
+  const retryMs = deps.retryMs ?? 3000;
   const answerable = () => deps.answerable?.() !== false;
 
   const emit = (event: InboxEvent) => {
@@ -74,14 +82,40 @@ export function createOfferInbox(deps: OfferInboxDeps) {
     if (entry.report === null) void run(id, 'missed', () => deps.reportMissed(entry.offer));
   }
 
-  function missAtOnce(offer: Offer) {
+  function missAtOnce(offer: Offer, saved?: SavedOffer) {
     const id = String(offer.id);
     if (missing.has(id)) return;
-    missing.add(id);
+    const at = now();
+    const row = saved ?? { offer, arrivedAt: at, deadline: at, seconds: Math.max(1, deps.offerSeconds()) };
+    missing.set(id, { ...row, offer, missTried: true, hidden: true });
+    emit({ type: 'changed' });
+    sendMissed(id);
+  }
+
+  /** One miss report at a time per offer; a refused one is sent again later, a taken one drops the offer. */
+  function sendMissed(id: string) {
+    const row = missing.get(id);
+    if (!row || sending.has(id)) return;
+    sending.add(id);
     void deps
-      .reportMissed(offer)
+      .reportMissed(row.offer)
       .catch(() => false)
-      .finally(() => missing.delete(id));
+      .then((taken) => {
+        sending.delete(id);
+        if (missing.get(id) !== row) return;
+        if (taken) {
+          missing.delete(id);
+          emit({ type: 'changed' });
+          return;
+        }
+        retries.set(
+          id,
+          setTimeout(() => {
+            retries.delete(id);
+            sendMissed(id);
+          }, retryMs),
+        );
+      });
   }
 
   function schedule(entry: OfferEntry) {
@@ -134,20 +168,20 @@ export function createOfferInbox(deps: OfferInboxDeps) {
     },
     /**
      * Offers saved before the app last closed, in their order: each one with time left waits
-     * again with the time it has left; one whose time ran out is reported missed without
-     * showing; one whose miss was tried before waits as it did, at 0. One already waiting
-     * here is kept as it is.
+     * again with the time it has left; one whose time ran out, or that was never shown, is
+     * reported missed without showing (so is every one while none can be answered); one whose
+     * miss was tried on show waits as it did, at 0. One already waiting here is kept as it is.
      */
     restore(saved: readonly SavedOffer[]): void {
       let added = false;
-      for (const { offer, arrivedAt, deadline, seconds, missTried } of saved) {
+      for (const row of saved) {
+        const { offer, arrivedAt, deadline, seconds, missTried } = row;
         if (find(offer.id) || missing.has(String(offer.id))) continue;
-        // Ran out while the app was closed (or cannot be answered now): reported, never shown.
-        if (!missTried && (deadline <= now() || !answerable())) {
-          missAtOnce(offer);
+        // Ran out while the app was closed, cannot be answered now, or was never shown: reported, never shown.
+        if ((!missTried && deadline <= now()) || !answerable() || row.hidden === true) {
+          missAtOnce(offer, row);
           continue;
         }
-        if (!answerable()) continue;
         const entry: OfferEntry = { offer, arrivedAt, deadline, seconds, report: null, missTried };
         entries = [...entries, entry];
         added = true;
@@ -156,8 +190,10 @@ export function createOfferInbox(deps: OfferInboxDeps) {
       if (added) emit({ type: 'changed' });
     },
     /** Every waiting offer as it would be restored. */
-    saved: (): SavedOffer[] =>
-      entries.map(({ offer, arrivedAt, deadline, seconds, missTried }) => ({ offer, arrivedAt, deadline, seconds, missTried })),
+    saved: (): SavedOffer[] => [
+      ...entries.map(({ offer, arrivedAt, deadline, seconds, missTried }) => ({ offer, arrivedAt, deadline, seconds, missTried })),
+      ...missing.values(),
+    ],
     /** The driver can no longer answer: every offer still waiting is reported missed now. */
     missAll(): void {
       for (const entry of entries) if (entry.report === null) expire(entry.offer.id);
@@ -170,10 +206,12 @@ export function createOfferInbox(deps: OfferInboxDeps) {
     run,
     /** Drops every waiting offer without a report: the session is over. */
     clear(): void {
-      for (const timer of timers.values()) clearTimeout(timer);
+      for (const timer of [...timers.values(), ...retries.values()]) clearTimeout(timer);
       timers.clear();
-      if (entries.length === 0) return;
+      retries.clear();
+      if (entries.length === 0 && missing.size === 0) return;
       entries = [];
+      missing.clear();
       emit({ type: 'changed' });
     },
     subscribe(listener: (event: InboxEvent) => void): () => void {

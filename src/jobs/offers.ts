@@ -29,17 +29,44 @@ function keepWaitingOffers(): void {
   const before = kept;
   if (before && saved.length === before.length && saved.every((s, i) => sameSaved(s, before[i]))) return;
   kept = saved;
-  store.dispatch(bookingActions.offersWaiting(saved));
+  const driverId = store.getState().driver.driver?.id ?? null;
+  store.dispatch(bookingActions.offersWaiting(saved.map((s) => ({ ...s, hidden: s.hidden === true, driverId }))));
 }
 
 function sameSaved(a: SavedOffer, b: unknown): boolean {
   const other = b as SavedOffer | undefined;
-  return other !== undefined && a.offer === other.offer && a.deadline === other.deadline && a.missTried === other.missTried;
+  return (
+    other !== undefined &&
+    a.offer === other.offer &&
+    a.deadline === other.deadline &&
+    a.missTried === other.missTried &&
+    a.hidden === other.hidden
+  );
+}
+
+// Offer screens mounted now: the "offer" word holds only while one of them shows an offer.
+let offerScreens = 0;
+
+function showOfferLayer(): void {
+  // The one word every dialog beneath reads to step aside.
+  setLayerShown('offer', offerScreens > 0 && offerInbox.current() !== undefined);
+}
+
+/** The offer screen's mount; the returned function is its unmount. */
+export function offerScreenMounted(): () => void {
+  offerScreens += 1;
+  showOfferLayer();
+  let gone = false;
+  return () => {
+    if (gone) return;
+    gone = true;
+    offerScreens -= 1;
+    showOfferLayer();
+  };
 }
 
 offerInbox.subscribe(() => {
-  // The one word every dialog beneath reads to step aside.
-  setLayerShown('offer', offerInbox.current() !== undefined);
+  showOfferLayer();
   keepWaitingOffers();
 });
 
@@ -59,9 +86,13 @@ export function receiveOffer(offer: Offer): void {
  * inbox, so a later call brings back nothing twice. Returns whether an offer is on show.
  */
 export function restoreWaitingOffers(): boolean {
-  const { offers, bookings } = store.getState().booking;
-  // An offer whose job is held was accepted before the app closed.
-  offerInbox.restore(offers.filter((o) => !bookings.some((b) => idsMatch(b.id, o.offer.id))));
+  const { booking, driver } = store.getState();
+  const { offers, bookings } = booking;
+  // An offer whose job is held was accepted before the app closed; one offered to another
+  // driver (or to none known) is never shown to, nor reported for, this one.
+  offerInbox.restore(
+    offers.filter((o) => idsMatch(o.driverId, driver.driver?.id) && !bookings.some((b) => idsMatch(b.id, o.offer.id))),
+  );
   keeping = true;
   // What was read is written over in every case: nothing restored once comes back twice.
   kept = null;

@@ -608,6 +608,10 @@ export interface WaitingOfferRecord {
   seconds: number;
   /** Its miss was reported once already. */
   missTried: boolean;
+  /** Reported missed without showing: never shown, sent again until taken. */
+  hidden: boolean;
+  /** The driver it was offered to; it comes back for that driver alone. */
+  driverId: number | string | null;
 }
 
 // Longer than any operator's offer time; a stored one beyond it is not an offer time.
@@ -635,6 +639,8 @@ export function readWaitingOffers(value: unknown): WaitingOfferRecord[] {
       deadline: Math.min(deadline, arrivedAt + seconds * 1000),
       seconds,
       missTried: row.missTried === true,
+      hidden: row.hidden === true,
+      driverId: readId(row.driverId),
     });
   }
   return out;

@@ -25,6 +25,7 @@ import { InformationModal } from '../details/InformationModal';
 import NameBoard from '../NameBoard';
 import { offerInbox } from '../offers';
 import { QrCodeScanner } from '../payment/QrCodeScanner';
+import { navigationRef } from '../../core/shell/navigation';
 import { connectLiveLink, dispatchBodies, renderStack, routeNames, setUpJobBackend } from '../testing/harness';
 
 jest.mock('../../platform/audio', () => require('../../platform/audio/fake'));
@@ -143,6 +144,33 @@ describe('a dialog of the screen beneath steps aside while an offer is on show',
     expect(reportsFor(id)).toEqual([5]);
     expect(screen.getByTestId('alert-title', ALL)).toHaveTextContent('Request Arrive');
     expect(system.mock.calls.map((c) => c[0])).toEqual(['Wait!', "Controller's Message"]);
+  });
+});
+
+describe('an offer left waiting with no offer screen on the stack', () => {
+  const Dashboard = beneath(() => <AlertHost />);
+  const ways: [string, () => void][] = [
+    ['the stack reset to the dashboard', () => act(() => navigationRef.resetRoot({ index: 0, routes: [{ name: 'Dashboard' }] }))],
+    ['the stack drawn again on the dashboard alone', () => {
+      screen.unmount();
+      renderStack([{ name: 'Dashboard' }], { Dashboard, BookingRequest });
+    }],
+  ];
+
+  test.each(ways)('covers nothing beneath: %s', async (_name, leave) => {
+    renderStack([{ name: 'Dashboard' }], { Dashboard, BookingRequest });
+    api.backend.state.setAnswer({ method: 'PUT', path: '/api/booking/dispatch', body: { status: false, message: 'Try again' } });
+    const id = await offer('current', 1);
+    await waitFor(() => expect(reportsFor(id)).toEqual([4]), LONG);
+    await waitFor(() => expect(offerInbox.current()?.missTried).toBe(true));
+    act(() => web.showAlert('Request Arrive', 'Please arrive'));
+    expect(screen.queryByTestId('alert-host', ALL)).toBeNull();
+
+    leave();
+    expect(routeNames()).toEqual(['Dashboard']);
+    // Still waiting for its report, yet no offer is on show.
+    expect(offerInbox.has(id)).toBe(true);
+    await waitFor(() => expect(screen.getByTestId('alert-title', ALL)).toHaveTextContent('Request Arrive'));
   });
 });
 

@@ -4,7 +4,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { getStoredState, REHYDRATE } from 'redux-persist';
 
-import { bookingActions, persistor, settingsActions, store } from '../../core/store';
+import { bookingActions, driverActions, persistor, settingsActions, store } from '../../core/store';
+import { setLayerShown } from '../../core/ui';
 import { createPersistConfig } from '../../core/store/persistence';
 import { fakeRingTone } from '../../platform/audio/fake';
 import BookingRequest from '../BookingRequest';
@@ -23,11 +24,18 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  setLayerShown('gate', false);
   live.close();
   jest.restoreAllMocks();
 });
 
 const LONG = { timeout: 5000 };
+// Past the wait before a refused miss, reported without showing, is sent again.
+const RETRY = { timeout: 8000 };
+const refuseOnce = () =>
+  api.backend.state.setAnswer({ method: 'PUT', path: '/api/booking/dispatch', body: { status: false, message: 'Try again' }, times: 1 });
+const stored = (id: number) => store.getState().booking.offers.filter((o) => o.offer.id === id);
+const pause = () => act(() => new Promise((resolve) => setTimeout(resolve, 300)));
 const realNow = Date.now.bind(Date);
 
 async function offer(seconds: number): Promise<number> {
@@ -178,6 +186,79 @@ const cases: Case[] = [
       expect(countdown()).toBeGreaterThanOrEqual(58);
     },
   },
+  {
+    name: 'ran out while the app was closed, its miss refused: kept unseen and saved, sent again until taken, once',
+    seconds: [30],
+    before: refuseOnce,
+    closedMs: 40_000,
+    async after([id]) {
+      await waitFor(() => expect(reportsFor(id!)).toEqual([4]), LONG);
+      expect(onShow()).toBeUndefined();
+      expect(routeNames()).toEqual(['Dashboard']);
+      await waitFor(() => expect(stored(id!).map((o) => o.hidden)).toEqual([true]));
+      await waitFor(() => expect(reportsFor(id!)).toEqual([4, 4]), RETRY);
+      await waitFor(() => expect(offerInbox.has(id)).toBe(false));
+      expect(stored(id!)).toEqual([]);
+      await pause();
+      expect(reportsFor(id!)).toEqual([4, 4]);
+    },
+  },
+  {
+    name: 'its unseen miss refused, then the app closed again: sent at the next start, never shown',
+    seconds: [30],
+    before: refuseOnce,
+    closedMs: 40_000,
+    async after([id]) {
+      await waitFor(() => expect(stored(id!).map((o) => o.hidden)).toEqual([true]), LONG);
+      await waitFor(() => expect(offerInbox.saved()).toHaveLength(1));
+      await restart(0);
+      await waitFor(() => expect(reportsFor(id!)).toEqual([4, 4]), LONG);
+      expect(onShow()).toBeUndefined();
+      await waitFor(() => expect(stored(id!)).toEqual([]));
+      await restart(0);
+      await pause();
+      expect(reportsFor(id!)).toEqual([4, 4]);
+      expect(onShow()).toBeUndefined();
+    },
+  },
+  {
+    name: 'its miss refused on show, back under the version gate: reported missed once more, never shown',
+    seconds: [1],
+    async before([id]) {
+      refuseOnce();
+      await waitFor(() => expect(reportsFor(id!)).toEqual([4]), LONG);
+      await waitFor(() => expect(offerInbox.current()?.missTried).toBe(true));
+      act(() => setLayerShown('gate', true));
+    },
+    closedMs: 5_000,
+    async after([id]) {
+      await waitFor(() => expect(reportsFor(id!)).toEqual([4, 4]), LONG);
+      expect(onShow()).toBeUndefined();
+      await waitFor(() => expect(offerInbox.has(id)).toBe(false));
+      expect(stored(id!)).toEqual([]);
+      await pause();
+      expect(reportsFor(id!)).toEqual([4, 4]);
+    },
+  },
+  ...[
+    { closedMs: 1_000, when: 'with time left' },
+    { closedMs: 90_000, when: 'run out' },
+  ].map(({ closedMs, when }): Case => ({
+    name: `saved for one driver, another signed in next (${when}): neither shown to nor reported for them`,
+    seconds: [60],
+    before() {
+      store.dispatch(driverActions.login({ id: 2, username: 'other', first_name: 'Other' }));
+    },
+    closedMs,
+    async after([id]) {
+      await pause();
+      expect(onShow()).toBeUndefined();
+      expect(offerInbox.has(id)).toBe(false);
+      expect(routeNames()).toEqual(['Dashboard']);
+      expect(reportsFor(id!)).toEqual([]);
+      expect(stored(id!)).toEqual([]);
+    },
+  })),
 ];
 
 test.each(cases)('$name', async ({ seconds, before, closedMs, tamper, after }) => {
