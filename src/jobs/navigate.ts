@@ -7,7 +7,6 @@ import { useEffect } from 'react';
 import { navigationRef, reshapeRoot, rootRoutes, type StackRoute } from '../core/shell/navigation';
 import type { RouteName } from '../core/shell/routes';
 import { idsMatch, store } from '../core/store';
-import { isLayerShown } from '../core/ui/layers';
 
 export type JobRoute = 'OnWay' | 'FlagDown' | 'Charges';
 export const JOB_ROUTES: readonly string[] = ['OnWay', 'FlagDown', 'Charges'];
@@ -241,9 +240,12 @@ export function showSplashOnly(): void {
   move((routes) => (routes.length === 1 && routes[0]!.name === 'OnBoard' ? null : [{ name: 'OnBoard' }]));
 }
 
-/** The offer screen on top; a move that waited for the container is dropped once no offer is on show. */
-export function showOfferScreen(): void {
-  move(withOfferScreen, () => isLayerShown('offer'));
+/**
+ * The offer screen on top. `offerWaiting` is asked again when a move that waited for the
+ * container runs: it is dropped once no offer waits.
+ */
+export function showOfferScreen(offerWaiting: () => boolean): void {
+  move(withOfferScreen, offerWaiting);
 }
 
 /** Closes exactly this route, wherever it is; the last route of the stack stays. */

@@ -74,10 +74,13 @@ subscribeLayers(() => {
   if (isLayerShown('gate')) offerInbox.missAll();
 });
 
+/** An offer is on show or waits its turn. */
+export const offerWaiting = (): boolean => offerInbox.current() !== undefined;
+
 /** An offer from anywhere (the live link, the pending-offer fetch): into the inbox, and the offer screen on top. */
 export function receiveOffer(offer: Offer): void {
   offerInbox.add(offer);
-  if (offerInbox.current() !== undefined) showOfferScreen();
+  if (offerWaiting()) showOfferScreen(offerWaiting);
 }
 
 /**
@@ -97,7 +100,7 @@ export function restoreWaitingOffers(): boolean {
   // What was read is written over in every case: nothing restored once comes back twice.
   kept = null;
   keepWaitingOffers();
-  if (offerInbox.current() === undefined) return false;
-  showOfferScreen();
+  if (!offerWaiting()) return false;
+  showOfferScreen(offerWaiting);
   return true;
 }

@@ -4,11 +4,10 @@
 // that fails leaves the rest to run.
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { render, waitFor } from '@testing-library/react-native';
+import { act, render, waitFor } from '@testing-library/react-native';
 
 import { navigationRef, rootRoutes } from '../../core/shell/navigation';
 import { bookingActions, store } from '../../core/store';
-import { setLayerShown } from '../../core/ui/layers';
 import { standInScreen } from '../../testing/standInScreen';
 import { dropHeldMoves, HeldMovesOfThisContainer, openJobScreen, openScreen, showOfferScreen } from '../navigate';
 
@@ -56,7 +55,6 @@ function dropJob(id: number) {
 
 afterEach(() => {
   dropHeldMoves();
-  setLayerShown('offer', false);
   for (const job of store.getState().booking.bookings) dropJob(job.id as number);
 });
 
@@ -65,7 +63,7 @@ test('the moves waiting for a container that went away do not replay on the next
   openScreen('Messages');
   bare.unmount();
   await renderStack();
-  openScreen('FlagDown');
+  act(() => openScreen('FlagDown'));
   await waitFor(() => expect(names()).toEqual(['Dashboard', 'FlagDown']));
 });
 
@@ -76,16 +74,15 @@ test('a waiting move still runs on the container it waited for', async () => {
 });
 
 test('a waiting offer screen does not open once no offer is on show', async () => {
-  setLayerShown('offer', true);
-  showOfferScreen();
-  setLayerShown('offer', false);
+  let waiting = true;
+  showOfferScreen(() => waiting);
+  waiting = false;
   await renderStack();
   expect(names()).toEqual(['Dashboard']);
 });
 
 test('a waiting offer screen opens while its offer is still on show', async () => {
-  setLayerShown('offer', true);
-  showOfferScreen();
+  showOfferScreen(() => true);
   await renderStack();
   await waitFor(() => expect(names()).toEqual(['Dashboard', 'BookingRequest']));
 });
