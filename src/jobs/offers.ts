@@ -18,10 +18,13 @@ export const offerInbox = createOfferInbox({
   answerable: () => !isLayerShown('gate'),
 });
 
+/** An offer is on show or waits its turn. */
+export const offerWaiting = (): boolean => offerInbox.current() !== undefined;
+
 // Kept in the store from the first restore on, so an earlier session's offers are not
 // written over before they were read.
 let keeping = false;
-let kept: readonly unknown[] | null = null;
+let kept: readonly SavedOffer[] | null = null;
 
 function keepWaitingOffers(): void {
   if (!keeping) return;
@@ -33,15 +36,8 @@ function keepWaitingOffers(): void {
   store.dispatch(bookingActions.offersWaiting(saved.map((s) => ({ ...s, hidden: s.hidden === true, driverId }))));
 }
 
-function sameSaved(a: SavedOffer, b: unknown): boolean {
-  const other = b as SavedOffer | undefined;
-  return (
-    other !== undefined &&
-    a.offer === other.offer &&
-    a.deadline === other.deadline &&
-    a.missTried === other.missTried &&
-    a.hidden === other.hidden
-  );
+function sameSaved(a: SavedOffer, b: SavedOffer | undefined): boolean {
+  return b !== undefined && a.offer === b.offer && a.deadline === b.deadline && a.missTried === b.missTried && a.hidden === b.hidden;
 }
 
 // Offer screens mounted now: the "offer" word holds only while one of them shows an offer.
@@ -49,7 +45,7 @@ let offerScreens = 0;
 
 function showOfferLayer(): void {
   // The one word every dialog beneath reads to step aside.
-  setLayerShown('offer', offerScreens > 0 && offerInbox.current() !== undefined);
+  setLayerShown('offer', offerScreens > 0 && offerWaiting());
 }
 
 /** The offer screen's mount; the returned function is its unmount. */
@@ -73,9 +69,6 @@ offerInbox.subscribe(() => {
 subscribeLayers(() => {
   if (isLayerShown('gate')) offerInbox.missAll();
 });
-
-/** An offer is on show or waits its turn. */
-export const offerWaiting = (): boolean => offerInbox.current() !== undefined;
 
 /** An offer from anywhere (the live link, the pending-offer fetch): into the inbox, and the offer screen on top. */
 export function receiveOffer(offer: Offer): void {

@@ -37,11 +37,13 @@ export function topLayer(): Layer | null {
  * show; one that belongs to the offer (`owner` 'offer') while the gate is not.
  */
 export function mayShowDialog(owner?: 'offer'): boolean {
-  const top = topLayer();
-  return top === null || (owner === 'offer' && top === 'offer');
+  return mayShowUnder(topLayer(), owner);
 }
 
 export function useMayShowDialog(owner?: 'offer'): boolean {
-  const top = useSyncExternalStore(subscribeLayers, topLayer, topLayer);
+  return mayShowUnder(useSyncExternalStore(subscribeLayers, topLayer, topLayer), owner);
+}
+
+function mayShowUnder(top: Layer | null, owner: 'offer' | undefined): boolean {
   return top === null || (owner === 'offer' && top === 'offer');
 }
