@@ -44,6 +44,7 @@ export function useMayShowDialog(owner?: 'offer'): boolean {
   return mayShowUnder(useSyncExternalStore(subscribeLayers, topLayer, topLayer), owner);
 }
 
-function mayShowUnder(top: Layer | null, owner: 'offer' | undefined): boolean {
+/** Whether a dialog of this owner may show with `top` the topmost layer on show. */
+export function mayShowUnder(top: Layer | null, owner: 'offer' | undefined): boolean {
   return top === null || (owner === 'offer' && top === 'offer');
 }

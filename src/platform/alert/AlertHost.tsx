@@ -2,14 +2,13 @@ import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { DialogModal } from '../../core/ui/DialogModal';
-import { subscribeLayers, topLayer } from '../../core/ui/layers';
+import { mayShowUnder, subscribeLayers, topLayer } from '../../core/ui/layers';
 import { Text } from '../../core/ui/Text';
 import { sharedAlertQueue, type AlertQueue, type QueuedAlert } from './alertQueue';
 
 // The oldest alert that may show now: while an offer is on show only its own, under the gate none.
 function shownAlert(all: readonly QueuedAlert[], top: ReturnType<typeof topLayer>): QueuedAlert | null {
-  if (top === 'gate') return null;
-  return all.find((a) => top === null || a.owner === 'offer') ?? null;
+  return all.find((a) => mayShowUnder(top, a.owner)) ?? null;
 }
 
 /**
