@@ -12,6 +12,7 @@ import { Text } from '../core/ui/Text';
 import { errorText, readFeatures, sendDriverImage, updateBooking, type FeatureSettings } from '../core/api';
 import { rootRoutes } from '../core/shell/navigation';
 import type { RootStackParamList } from '../core/shell/routes';
+import { isJobHeld } from './jobs';
 import { bookingActions, idsMatch, useAppDispatch, useAppSelector, type StoreState } from '../core/store';
 import {
   afterPaint,
@@ -153,7 +154,7 @@ export default function BookingRequest({ route }: Props) {
       offerInbox.run(offer.id, 'accept', async () => {
         try {
           const record = acceptRecord(offer, driverId());
-          const heldBefore = appStore.getState().booking.bookings.some((b) => idsMatch(b.id, offer.id));
+          const heldBefore = isJobHeld(appStore.getState(), offer.id);
           const kind = offerKind(offer);
           if (kind === 'Present') {
             dispatch(bookingActions.push(record));

@@ -50,7 +50,7 @@ import { PaymentCard } from './payment/PaymentCard';
 import { QrCodeScanner } from './payment/QrCodeScanner';
 import { usePaymentDialog } from './payment/usePaymentDialog';
 import { SheetButton } from './SheetButton';
-import { firstJob } from './jobs';
+import { firstJob, isJobHeld } from './jobs';
 import { isTerminalMessage } from './terminal';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'OnWay'>;
@@ -116,7 +116,7 @@ export default function OnWay({ route }: Props) {
   const opening = useRef<Promise<void>>(Promise.resolve());
 
   const isHeld = useCallback(
-    (id: BookingRecord['id']) => appStore.getState().booking.bookings.some((b) => idsMatch(b.id, id)),
+    (id: BookingRecord['id']) => isJobHeld(appStore.getState(), id),
     [appStore],
   );
 

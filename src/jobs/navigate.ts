@@ -6,7 +6,8 @@ import { useEffect } from 'react';
 
 import { navigationRef, reshapeRoot, rootRoutes, type StackRoute } from '../core/shell/navigation';
 import type { RouteName } from '../core/shell/routes';
-import { idsMatch, store } from '../core/store';
+import { store } from '../core/store';
+import { isJobHeld } from './jobs';
 
 export type JobRoute = 'OnWay' | 'FlagDown' | 'Charges';
 export const JOB_ROUTES: readonly string[] = ['OnWay', 'FlagDown', 'Charges'];
@@ -185,7 +186,7 @@ export function HeldMovesOfThisContainer(): null {
 function jobStillHeld(params?: object): Wanted | undefined {
   const id = (params as { id?: unknown } | undefined)?.id;
   if (id === undefined || id === null || id === '') return undefined;
-  return () => store.getState().booking.bookings.some((b) => idsMatch(b.id, id));
+  return () => isJobHeld(store.getState(), id);
 }
 
 /**

@@ -1,4 +1,5 @@
-import { idsMatch, store, type AppStore } from '../../core/store';
+import { store, type AppStore } from '../../core/store';
+import { isJobHeld } from '../../jobs/jobs';
 import { showToast } from '../../core/ui';
 import { showAlert } from '../../platform/alert';
 import { push, type PushMessage } from '../../platform/push';
@@ -13,7 +14,7 @@ import { createPushHandler, type PushAppState } from './onMessage';
  * app's one container reference, so one asked before the container is ready waits for it.
  */
 export async function configure(appStore: Pick<AppStore, 'getState' | 'dispatch'> = store): Promise<() => void> {
-  const nav = pushNavigation((id) => appStore.getState().booking.bookings.some((job) => idsMatch(job.id, id)));
+  const nav = pushNavigation((id) => isJobHeld(appStore.getState(), id));
   const onMessage = createPushHandler({
     getState: appStore.getState,
     dispatch: appStore.dispatch,

@@ -21,7 +21,6 @@ import type { RootStackParamList } from '../../core/shell/routes';
 import {
   bookingActions,
   flagdownActions,
-  idsMatch,
   useAppDispatch,
   useAppSelector,
   type StoreState,
@@ -31,7 +30,7 @@ import { showAlert } from '../../platform/alert';
 import { checkLocationPermission, getCurrentFix, openAppSettings, requestLocationPermission } from '../../platform/location';
 import type { ChargesParams } from '../charges';
 import { endJob } from '../endJob';
-import { heldJobs } from '../jobs';
+import { heldJobs, isJobHeld } from '../jobs';
 import { JobActionControl } from '../JobActionControl';
 import { dial, UNABLE_TO_OPEN_MAP } from '../details/handoff';
 import { closeRoute, leaveJobScreen, openCharges, openNameBoard } from '../navigate';
@@ -103,7 +102,7 @@ export default function FlagDown({ route }: Props) {
   }, [shown, held]);
 
   const isHeld = useCallback(
-    (id: BookingRecord['id']) => heldJobs(appStore.getState()).some((b) => idsMatch(b.id, id)),
+    (id: BookingRecord['id']) => isJobHeld(appStore.getState(), id),
     [appStore],
   );
 
