@@ -1,6 +1,7 @@
 import { updateBooking } from '../core/api';
 import { bookingActions, idsMatch, store } from '../core/store';
 import { isLayerShown, setLayerShown, showToast, subscribeLayers, TOAST_MS } from '../core/ui';
+import { isJobHeld } from './jobs';
 import { showOfferScreen } from './navigate';
 import { missedRecord, offerSeconds, type Offer } from './offer';
 import { createOfferInbox, type SavedOffer } from './offerInbox';
@@ -82,12 +83,11 @@ export function receiveOffer(offer: Offer): void {
  * inbox, so a later call brings back nothing twice. Returns whether an offer is on show.
  */
 export function restoreWaitingOffers(): boolean {
-  const { booking, driver } = store.getState();
-  const { offers, bookings } = booking;
+  const state = store.getState();
   // An offer whose job is held was accepted before the app closed; one offered to another
   // driver (or to none known) is never shown to, nor reported for, this one.
   offerInbox.restore(
-    offers.filter((o) => idsMatch(o.driverId, driver.driver?.id) && !bookings.some((b) => idsMatch(b.id, o.offer.id))),
+    state.booking.offers.filter((o) => idsMatch(o.driverId, state.driver.driver?.id) && !isJobHeld(state, o.offer.id)),
   );
   keeping = true;
   // What was read is written over in every case: nothing restored once comes back twice.
